@@ -1,0 +1,11 @@
+import { Alert } from 'react-native';
+
+import type { AlertFacility } from './types';
+
+const facility = {
+  showAlert: (title, message, buttons, options) => Alert.alert(title, message, buttons, options),
+  AlertHost: () => null,
+} satisfies AlertFacility;
+
+export const { showAlert, AlertHost } = facility;
+export type { AlertButton, AlertOptions } from './types';

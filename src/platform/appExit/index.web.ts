@@ -1,0 +1,6 @@
+import type { AppExitFacility } from './types';
+
+/** A page cannot close itself; the app stays on whatever it shows (for the forced update: its empty root). */
+const facility = { exitApp: () => undefined } satisfies AppExitFacility;
+
+export const { exitApp } = facility;

@@ -1,0 +1,4 @@
+export type BackButtonFacility = {
+  /** While the calling screen shows, the hardware back button does nothing. */
+  useBlockBackButton: () => void;
+};
