@@ -1,7 +1,11 @@
 import 'react-native-gesture-handler';
 
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from '@/app/App';
+import { appRecord } from '@/app/appRecord';
 
+AppRegistry.registerComponent(appRecord.name, () => App);
+// Expo's native shell and the web build start the component registered as "main".
 registerRootComponent(App);

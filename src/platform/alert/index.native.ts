@@ -2,10 +2,10 @@ import { Alert } from 'react-native';
 
 import type { AlertFacility } from './types';
 
-const facility = {
+const facility: AlertFacility = {
   showAlert: (title, message, buttons, options) => Alert.alert(title, message, buttons, options),
   AlertHost: () => null,
-} satisfies AlertFacility;
+};
 
 export const { showAlert, AlertHost } = facility;
 export type { AlertButton, AlertOptions } from './types';

@@ -1,0 +1,30 @@
+/** Builds the web app for the local deployment whose cloud listens on `cloudPort`. */
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { localBuildEnv } from '../deployments/local.ts';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function buildWeb({ cloudPort, outDir, quiet = false }: { cloudPort: number; outDir: string; quiet?: boolean }) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: repoRoot,
+      env: { ...process.env, ...localBuildEnv(cloudPort), EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`Web build failed with exit code ${code}\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const cloudPort = Number(process.env.CLOUD_PORT ?? 4510);
+  await buildWeb({ cloudPort, outDir: join(repoRoot, 'dist-web') });
+}

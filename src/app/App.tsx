@@ -1,0 +1,37 @@
+import 'react-native-get-random-values';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { initializeI18n } from '@/i18n/i18n';
+import { linking } from '@/notifications/linking';
+import { AlertHost } from '@/platform/alert';
+import { useIconFonts } from '@/platform/fonts';
+import { store } from '@/state';
+
+import { Main } from './Main';
+import { navigationRef } from './navigationRef';
+
+initializeI18n();
+
+export default function App() {
+  const areIconFontsReady = useIconFonts();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+        <NavigationContainer ref={navigationRef} linking={linking}>
+          <Provider store={store}>
+            {areIconFontsReady ? <Main /> : null}
+            <AlertHost />
+          </Provider>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

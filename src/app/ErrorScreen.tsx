@@ -1,0 +1,22 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { BrandLogo } from '@/assets/BrandLogo';
+import { translationKeys } from '@/i18n/keys';
+
+/** The end of the road: no way forward but closing and reopening the app. */
+export function ErrorScreen() {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.screen} testID="error-screen">
+      <BrandLogo />
+      <Text style={[styles.message, { width: width / 1.4 }]}>{t(translationKeys.error__ErrorScreen)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  message: { marginTop: 32, fontSize: 24, fontWeight: '300', color: '#1F2A37', textAlign: 'center', lineHeight: 32 },
+});

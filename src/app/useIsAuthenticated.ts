@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+
+import { fetchUserAttributes, getCurrentUser, onAuthEvent, signOut } from '@/platform/identity';
+import { log } from '@/platform/log';
+import { localKeys, removeItem } from '@/platform/storage';
+import { type AppDispatch, logout, setAuthType, setUserAttributes, useAppDispatch } from '@/state';
+
+import { buildUserAttributes, deriveRole } from './userRole';
+
+/** `'pending'` until the persisted sign-in check has answered. */
+export type AuthenticationState = 'pending' | boolean;
+
+/** True when a user from an earlier run is still signed in. */
+export async function checkPersistLogin(): Promise<boolean> {
+  try {
+    await getCurrentUser();
+    return true;
+  } catch (error) {
+    log('checkPersistLogin:', error);
+    return false;
+  }
+}
+
+/** Reads the signed-in user's attributes into the store; on any failure the user is signed out again. */
+export async function handleSignIn(dispatch: AppDispatch): Promise<boolean> {
+  try {
+    log('Handling sign in ...');
+    const attributes = buildUserAttributes(await fetchUserAttributes());
+    const role = deriveRole(attributes);
+    log('is authenticated as', role);
+    dispatch(setAuthType(role));
+    dispatch(setUserAttributes(attributes));
+    return true;
+  } catch (error) {
+    log('Error in handleSignIn', error);
+    try {
+      await signOut();
+    } catch (signOutError) {
+      log('Error in handleSignIn', signOutError);
+    }
+    return false;
+  }
+}
+
+export function useIsAuthenticated(isCloudReady: boolean): AuthenticationState {
+  const dispatch = useAppDispatch();
+  const [state, setState] = useState<AuthenticationState>('pending');
+
+  useEffect(() => {
+    if (!isCloudReady) return;
+    let isActive = true;
+    const update = (next: boolean) => isActive && setState(next);
+
+    const signedIn = async () => update(await handleSignIn(dispatch));
+    const signedOut = () => {
+      log('is not authenticated');
+      update(false);
+      dispatch(logout());
+      void removeItem(localKeys.scanSession);
+    };
+    const unsubscribe = onAuthEvent((event) => (event === 'signedIn' ? void signedIn() : signedOut()));
+
+    const checkPersisted = async () => {
+      log('Checking persist login');
+      if (await checkPersistLogin()) {
+        await signedIn();
+      } else {
+        log('User must sign in');
+        update(false);
+      }
+    };
+    void checkPersisted();
+
+    return () => {
+      isActive = false;
+      unsubscribe();
+    };
+  }, [isCloudReady, dispatch]);
+
+  return state;
+}

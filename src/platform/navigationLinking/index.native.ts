@@ -1,0 +1,5 @@
+import type { NavigationLinkingFacility } from './types';
+
+const facility = { platformLinkingOptions: {} } satisfies NavigationLinkingFacility;
+
+export const { platformLinkingOptions } = facility;
