@@ -20,6 +20,7 @@ export type LocalDeployment = {
   userPoolEndpoint: string;
   identityPoolEndpoint: string;
   awsEndpoint: string;
+  webPushUrl: string;
 };
 
 export function localDeployment(port: number, host = '127.0.0.1'): LocalDeployment {
@@ -39,6 +40,7 @@ export function localDeployment(port: number, host = '127.0.0.1'): LocalDeployme
     userPoolEndpoint: `${cloudUrl}/cognito-idp/`,
     identityPoolEndpoint: `${cloudUrl}/cognito-identity/`,
     awsEndpoint: cloudUrl,
+    webPushUrl: `ws://${host}:${port}/push`,
   };
 }
 
@@ -59,5 +61,6 @@ export function localBuildEnv(port: number): Record<string, string> {
     EXPO_PUBLIC_IDENTITY_POOL_ENDPOINT: d.identityPoolEndpoint,
     EXPO_PUBLIC_AWS_ENDPOINT: d.awsEndpoint,
     EXPO_PUBLIC_S3_FORCE_PATH_STYLE: 'true',
+    EXPO_PUBLIC_WEB_PUSH_URL: d.webPushUrl,
   };
 }

@@ -17,6 +17,8 @@ export type DeploymentValues = {
   identityPoolEndpoint?: string;
   awsEndpoint?: string;
   s3ForcePathStyle?: boolean;
+  /** The push channel the web build receives its push messages from. */
+  webPushUrl?: string;
 };
 
 const orUndefined = (value: string | undefined) => (value ? value : undefined);
@@ -35,4 +37,5 @@ export const deploymentValues: DeploymentValues = {
   identityPoolEndpoint: orUndefined(process.env.EXPO_PUBLIC_IDENTITY_POOL_ENDPOINT),
   awsEndpoint: orUndefined(process.env.EXPO_PUBLIC_AWS_ENDPOINT),
   s3ForcePathStyle: process.env.EXPO_PUBLIC_S3_FORCE_PATH_STYLE === 'true',
+  webPushUrl: orUndefined(process.env.EXPO_PUBLIC_WEB_PUSH_URL),
 };
