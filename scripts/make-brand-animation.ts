@@ -44,7 +44,7 @@ const layerTransform = (o: ReturnType<typeof moving> | ReturnType<typeof still> 
 });
 
 let index = 0;
-const layer = (name: string, shapes: object[], ks = layerTransform()) => ({
+const layer = (name: string, shapes: object[], ks: object = layerTransform()) => ({
   ddd: 0,
   ind: ++index,
   ty: 4,
@@ -86,7 +86,7 @@ const bubble = (x: number, delay: number, size: number) =>
         [delay + 40, [x, glassBottom - filled + 10]],
         [FRAMES, [x, glassBottom - filled + 10]],
       ]),
-    } as ReturnType<typeof layerTransform>,
+    },
   );
 
 const animation = {

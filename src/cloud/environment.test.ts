@@ -10,7 +10,8 @@ const deployment = {
   settingsUrl: 'https://settings.example.com/',
 };
 
-const functionNameKeys = (record: object) => Object.keys(record).filter((key) => key.endsWith('Name') && key !== 'bucketName' && key !== 'emailJsSecretName');
+const functionNameKeys = (record: object) =>
+  Object.keys(record).filter((key) => key.endsWith('Name') && key !== 'bucketName' && key !== 'emailJsSecretName');
 
 describe('environment records', () => {
   it('gives PROD all sixteen function names, the settings address and the production secret', () => {
@@ -32,7 +33,10 @@ describe('environment records', () => {
   });
 
   it('keeps only the region and the mail address for an unknown name, with no identity settings', () => {
-    expect(Object.keys(buildEnvironmentRecord('STAGING', deployment)).sort()).toEqual(['AWS_REGION', 'EMAILJS_SEND_URL']);
+    expect(Object.keys(buildEnvironmentRecord('STAGING', deployment)).sort()).toEqual([
+      'AWS_REGION',
+      'EMAILJS_SEND_URL',
+    ]);
     expect(buildIdentitySettings('STAGING', deployment)).toBeUndefined();
   });
 

@@ -1,0 +1,241 @@
+/**
+ * Client of the backend functions: one operation per function. Each takes the function's name from the environment
+ * record (empty text where the build has none), builds the input from its arguments and the signed-in user, and
+ * calls it through `fetchLambda`.
+ */
+import { log } from '@/platform/log';
+import {
+  type Beverage,
+  type Business,
+  type Employee,
+  type PermissionSet,
+  type Role,
+  setBusinesses,
+  setDidError,
+  setEmployees,
+  type StationRecord,
+  store,
+  type UserAttributes,
+} from '@/state';
+
+import { alertServerError } from './alertServerError';
+import { fetchLambda } from './credentials';
+import { env, type EnvironmentRecord } from './environment';
+import { toLoggableError } from './loggableError';
+
+/** The answer shape of most functions; `statusCode` 200 means success. */
+export type Envelope<T> = { statusCode?: number; body?: T; error?: unknown };
+
+type FunctionNameKey = {
+  [K in keyof EnvironmentRecord]-?: K extends `${string}Name` ? K : never;
+}[keyof EnvironmentRecord];
+
+function callFunction<T>(nameKey: FunctionNameKey, payload: Record<string, unknown>) {
+  return fetchLambda<T>({ FunctionName: env[nameKey] ?? '', payload });
+}
+
+function logFailure(error: unknown): void {
+  log(JSON.stringify(toLoggableError(error)));
+}
+
+function isSuccessfulEnvelope<T>(answer: Envelope<T> | undefined): answer is Envelope<T> & { body: T } {
+  return Boolean(answer && !answer.error && answer.statusCode === 200 && answer.body);
+}
+
+function currentUser() {
+  return store.getState().user;
+}
+
+// Stations and businesses
+
+export function getDeviceConfig(deviceSerialId: string) {
+  return callFunction<Envelope<StationRecord>>('getDeviceConfigName', { deviceSerialId });
+}
+
+export function getBusiness(businessId: number) {
+  return callFunction<Envelope<Business>>('getBusinessName', { businessId });
+}
+
+/** A technician's start-up: stores the distributor's businesses, or flags the failure. Rejections pass through. */
+export async function getBusinessesByDistributorId(): Promise<void> {
+  const { authType, attributes } = currentUser();
+  if (authType !== 'Technician') return;
+  const answer = await callFunction<Envelope<Business[]>>('getBusinessName', {
+    distributorId: attributes?.distributorId,
+  });
+  if (isSuccessfulEnvelope(answer) && Array.isArray(answer.body)) {
+    store.dispatch(setBusinesses(answer.body));
+    return;
+  }
+  store.dispatch(setDidError(true));
+  alertServerError();
+}
+
+export function getAuthorizedStations() {
+  const { authType, attributes } = currentUser();
+  return callFunction<Envelope<string[]>>('getAuthorizedStationsName', authorizedStationsInput(authType, attributes));
+}
+
+function authorizedStationsInput(authType: Role | undefined, attributes: UserAttributes | undefined) {
+  switch (authType) {
+    case 'Technician':
+      return { distributorId: attributes?.distributorId };
+    case 'Operator':
+    case 'Employee':
+      return { businessId: attributes?.businessId };
+    default:
+      return {};
+  }
+}
+
+/** The change set: only changed values and the keys that locate them. */
+export type ParameterChangeSet = Partial<{
+  deviceSerialId: string | null;
+  defaultLanguage: string | null;
+  paymentCurrencyId: number | null;
+  businessId: number | null;
+  tapId: number;
+  pricePerHundredMil: number;
+  beverageId: number;
+  kFactor: number;
+  instructionTimeoutInSec: number | null;
+  pouringTimeoutInSec: number | null;
+}>;
+
+export type ParametersUser = { authType?: Role; attributes?: Pick<UserAttributes, 'email'> };
+
+/** A truthy `error` in the answer means the change was refused. */
+export function handleParameters(user: ParametersUser, data: ParameterChangeSet) {
+  return callFunction<Envelope<unknown>>('handleParametersName', {
+    authType: user.authType,
+    email: user.attributes?.email,
+    data,
+  });
+}
+
+export type AnalyticsRequest = { deviceSerialId: string; businessId: number; fromDate: string; toDate: string };
+
+export function getAnalyticsData<T = unknown>({ deviceSerialId, businessId, fromDate, toDate }: AnalyticsRequest) {
+  return callFunction<Envelope<T>>('getAnalyticsDataName', { deviceSerialId, businessId, fromDate, toDate });
+}
+
+export type PdfReportRequest = {
+  businessId: number;
+  deviceSerialId: string;
+  type: 'ANALYTICS';
+  fromDate: string;
+  toDate: string;
+};
+
+/** The report as a PDF document in Base64 text; nothing after a failure. */
+export async function generatePDF(payload: PdfReportRequest): Promise<string | undefined> {
+  try {
+    return await callFunction<string>('generatePdfName', payload);
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+}
+
+export async function getAllBeverages(): Promise<Envelope<Beverage[]> | undefined> {
+  try {
+    return await callFunction<Envelope<Beverage[]>>('getAllBeveragesName', {});
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+}
+
+// Identity, secrets and push registration
+
+export type AttachIotPolicyAnswer = { isOk?: boolean };
+
+export function attachIotPolicy(identityId: string) {
+  return callFunction<AttachIotPolicyAnswer>('attachIotPolicyName', { identityId });
+}
+
+export type EmailJsSecrets = { publicKey: string; privateKey: string; serviceId: string; templateId: string };
+
+/** Rejects with the function's error document when the backend function failed. */
+export async function getSecrets(secretName: string): Promise<EmailJsSecrets | undefined> {
+  const answer = await callFunction<EmailJsSecrets | { errorMessage: string }>('getSecretsName', { secretName });
+  if (answer && typeof answer === 'object' && 'errorMessage' in answer) throw answer;
+  return answer;
+}
+
+/** `true` when the backend stored the token; nothing after a failed call. */
+export async function saveFCMTokenToDB(
+  token: string,
+  email: string,
+  businessId: number,
+  distributorId: number,
+): Promise<boolean | undefined> {
+  try {
+    const answer = await callFunction<Envelope<{ affectedRows?: number }>>('saveFCMTokenName', {
+      type: 'Partners',
+      token,
+      businessId,
+      distributorId,
+      email,
+    });
+    const affectedRows = answer?.body?.affectedRows;
+    return answer?.statusCode === 200 && typeof affectedRows === 'number' && affectedRows > 0;
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+}
+
+// Employees
+
+export type EmployeeInput = { email: string; nickname: string; permissions: PermissionSet };
+
+/** Loads the operator's employees into the store; a non-list answer stores null. */
+export async function getEmployees(): Promise<Employee[] | undefined> {
+  try {
+    const answer = await callFunction<unknown>('getEmployeesName', {
+      businessId: currentUser().attributes?.businessId,
+    });
+    if (Array.isArray(answer)) {
+      store.dispatch(setEmployees(answer as Employee[]));
+      return answer as Employee[];
+    }
+    store.dispatch(setEmployees(null));
+    return undefined;
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+}
+
+/** Only the exact answer `true` counts as done; the employee list is refreshed before resolving. */
+async function changeEmployees(nameKey: FunctionNameKey, payload: Record<string, unknown>): Promise<true | undefined> {
+  try {
+    const answer = await callFunction<unknown>(nameKey, payload);
+    if (answer !== true) return undefined;
+    await getEmployees();
+    return true;
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+}
+
+export function editEmployee({ email, nickname, permissions }: EmployeeInput) {
+  return changeEmployees('editEmployeeName', { email, nickname, permissions });
+}
+
+export function deleteEmployee(email: string) {
+  return changeEmployees('deleteEmployeeName', { email });
+}
+
+export function addEmployee({ email, nickname, permissions }: EmployeeInput) {
+  const { attributes } = currentUser();
+  return changeEmployees('addEmployeeName', {
+    parentEmail: attributes?.email,
+    email,
+    businessId: attributes?.businessId,
+    nickname,
+    permissions,
+  });
+}
