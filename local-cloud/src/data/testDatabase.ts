@@ -1,0 +1,69 @@
+/** A seeded database in a fresh temporary folder, for tests. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { localDeployment } from '../../../deployments/local.ts';
+import { type Database, openDatabase } from '../db.ts';
+import type { FunctionContext } from '../functions/context.ts';
+import { initOutboxTables } from '../outbox.ts';
+import { parseSeedSettings, type SeedSettings } from '../settings.ts';
+import { initDataTables } from './schema.ts';
+import { seedDatabase } from './seed.ts';
+
+/** Seed time of the test data: sales run from 2024-03-17 to this instant. */
+export const TEST_NOW = new Date('2024-05-15T10:00:00.000Z');
+
+export const testSettings: SeedSettings = parseSeedSettings({
+  demoPasswords: Object.fromEntries(
+    [
+      'technician',
+      'operator',
+      'employee.analytics',
+      'employee.technician',
+      'employee.all',
+      'operator2',
+      'operator3',
+    ].map((name) => [`${name}@demo.velquist.test`, `Test-${name}-pass`]),
+  ),
+  emailJs: {
+    serviceId: 'service_test',
+    templateId: 'template_test',
+    publicKey: 'public-test',
+    privateKey: 'private-test',
+  },
+  roleCredentialLifetimeSeconds: 900,
+});
+
+export type TestDatabase = { db: Database; ctx: FunctionContext; dir: string; close: () => void };
+
+export function openTestDatabase(options: { seed?: boolean; now?: () => Date } = {}): TestDatabase {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-cloud-data-'));
+  const db = openDatabase(dir);
+  initOutboxTables(db);
+  if (options.seed === false) initDataTables(db);
+  else seedDatabase(db, testSettings, TEST_NOW);
+  const ctx: FunctionContext = {
+    db,
+    deployment: localDeployment(0),
+    settings: testSettings,
+    now: options.now ?? (() => TEST_NOW),
+  };
+  return {
+    db,
+    ctx,
+    dir,
+    close: () => {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every row of every table, to show that a refused request wrote nothing. */
+export function dumpTables(db: Database): string {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string }[];
+  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+}

@@ -1,0 +1,134 @@
+/** An operator's employees: pool users of the operator's business that carry a permission set. */
+import {
+  adminCreateUser,
+  CognitoError,
+  deleteUser,
+  findUser,
+  listUsers,
+  normaliseEmail,
+  updateUserAttributes,
+} from '../cognito/users.ts';
+import { type Actor, actorOf, findActor, permissionNames, type PermissionSet } from '../data/actors.ts';
+import type { Database } from '../db.ts';
+import type { FunctionContext } from './context.ts';
+import {
+  asPayload,
+  badInput,
+  forbidden,
+  notFound,
+  type Payload,
+  Refusal,
+  rejectUnknownFields,
+  requireEmail,
+  requireId,
+  requireText,
+} from './input.ts';
+
+export type EmployeeRecord = { email: string; nickname: string; permissions: PermissionSet };
+
+export function getEmployees(ctx: FunctionContext, raw: unknown): EmployeeRecord[] {
+  const businessId = requireId(asPayload(raw), 'businessId');
+  return listUsers(ctx.db)
+    .map(actorOf)
+    .filter((actor): actor is Actor => actor?.role === 'Employee' && actor.businessId === businessId)
+    .map(toEmployeeRecord);
+}
+
+function toEmployeeRecord(actor: Actor): EmployeeRecord {
+  return { email: actor.email, nickname: actor.user.attributes.nickname ?? '', permissions: actor.permissions! };
+}
+
+export function addEmployee(ctx: FunctionContext, raw: unknown): true {
+  const payload = asPayload(raw);
+  rejectUnknownFields(payload, ['parentEmail', 'email', 'businessId', 'nickname', 'permissions']);
+  const parentEmail = requireEmail(payload, 'parentEmail');
+  const businessId = requireId(payload, 'businessId');
+  const parent = findActor(ctx.db, parentEmail);
+  if (parent?.role !== 'Operator' || parent.businessId !== businessId) {
+    throw forbidden(`${parentEmail} is not an operator of business ${businessId}`);
+  }
+  const email = normaliseEmail(requireEmail(payload, 'email'));
+  const nickname = requireNickname(payload);
+  const permissions = requirePermissions(payload);
+  if (findUser(ctx.db, email)) throw new Refusal(409, `An account with the e-mail ${email} already exists`);
+  asRefusal(() =>
+    ctx.db.transaction(() =>
+      adminCreateUser(ctx.db, {
+        email,
+        attributes: {
+          nickname,
+          'custom:businessId': String(businessId),
+          'custom:distributorId': '0',
+          'custom:permissions': JSON.stringify(permissions),
+          'custom:parentEmail': parent.email,
+        },
+      }),
+    )(),
+  );
+  return true;
+}
+
+export function editEmployee(ctx: FunctionContext, raw: unknown): true {
+  const payload = asPayload(raw);
+  rejectUnknownFields(payload, ['email', 'nickname', 'permissions']);
+  const employee = requireEmployee(ctx.db, requireEmail(payload, 'email'));
+  const nickname = requireNickname(payload);
+  const permissions = requirePermissions(payload);
+  asRefusal(() =>
+    updateUserAttributes(ctx.db, employee.email, { nickname, 'custom:permissions': JSON.stringify(permissions) }),
+  );
+  return true;
+}
+
+export function deleteEmployee(ctx: FunctionContext, raw: unknown): true {
+  const payload = asPayload(raw);
+  rejectUnknownFields(payload, ['email']);
+  const employee = requireEmployee(ctx.db, requireEmail(payload, 'email'));
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM push_tokens WHERE email = ?').run(normaliseEmail(employee.email));
+    deleteUser(ctx.db, employee.email);
+  })();
+  return true;
+}
+
+/** Only employees can be edited or deleted here, never operators or technicians. */
+function requireEmployee(db: Database, email: string): Actor {
+  const user = findUser(db, email);
+  if (!user) throw notFound(`No employee ${email}`);
+  const actor = actorOf(user);
+  if (actor?.role !== 'Employee') throw forbidden(`${email} is not an employee`);
+  return actor;
+}
+
+function requireNickname(payload: Payload): string {
+  const nickname = requireText(payload, 'nickname').trim();
+  if (nickname.length > 100) throw badInput('"nickname" must be at most 100 characters');
+  return nickname;
+}
+
+/** All four flags; a name left out counts as not granted. */
+function requirePermissions(payload: Payload): PermissionSet {
+  const value = payload.permissions;
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw badInput('"permissions" must be an object');
+  const given = value as Record<string, unknown>;
+  rejectUnknownFields(given, permissionNames, 'permissions');
+  const invalid = Object.entries(given).filter(([, flag]) => typeof flag !== 'boolean');
+  if (invalid.length > 0)
+    throw badInput(`Permissions must be true or false: ${invalid.map(([name]) => name).join(', ')}`);
+  return Object.fromEntries(permissionNames.map((name) => [name, given[name] === true])) as PermissionSet;
+}
+
+function asRefusal<T>(action: () => T): T {
+  try {
+    return action();
+  } catch (error) {
+    if (error instanceof CognitoError) {
+      throw new Refusal(
+        error.type === 'UsernameExistsException' || error.type === 'AliasExistsException' ? 409 : 400,
+        error.message,
+      );
+    }
+    throw error;
+  }
+}
