@@ -3,7 +3,7 @@
  * for that build, and a headless Chromium found on PATH or in CHROMIUM_PATH.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,6 +61,7 @@ export type Harness = {
   cloudOutput: () => string;
   newContext: (options?: { storage?: Record<string, string> }) => Promise<BrowserContext>;
   devApi: (path: string, body?: unknown) => Promise<unknown>;
+  screenshot: (page: Page, name: string) => Promise<void>;
   close: () => Promise<void>;
 };
 
@@ -116,6 +117,7 @@ export async function startHarness(): Promise<Harness> {
     cloudOutput: () => output,
     newContext,
     devApi,
+    screenshot,
     close: async () => {
       await browser.close();
       web.server.close();
@@ -126,6 +128,7 @@ export async function startHarness(): Promise<Harness> {
 }
 
 
-export async function screenshot(page: Page, name: string) {
+async function screenshot(page: Page, name: string) {
+  await mkdir(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }

@@ -1,0 +1,2 @@
+// Every browser suite runs in this one process, against one local cloud and one web build.
+import './startup.e2e.ts';

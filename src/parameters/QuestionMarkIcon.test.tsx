@@ -1,0 +1,31 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { QuestionMarkIcon } from './QuestionMarkIcon';
+
+// expo-font cannot reach expo-asset from Jest; only which icon is drawn matters here.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { Ionicons: ({ name, size }: { name: string; size: number }) => createElement(Text, { testID: `icon-${name}`, size }) };
+});
+
+describe('QuestionMarkIcon', () => {
+  it('draws the outlined question mark in an area as high as the icon, with a larger touch area', () => {
+    render(<QuestionMarkIcon size={16} testID="help" />);
+    const area = screen.getByTestId('help');
+    expect(screen.getByTestId('icon-help-circle-outline').props.size).toBe(16);
+    expect(StyleSheet.flatten(area.props.style).height).toBe(16);
+    expect(area.props.hitSlop).toBeGreaterThan(0);
+  });
+
+  it('calls its handler on a press and does nothing without one', () => {
+    const onPress = jest.fn();
+    const view = render(<QuestionMarkIcon onPress={onPress} testID="help" />);
+    fireEvent.press(screen.getByTestId('help'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    view.rerender(<QuestionMarkIcon testID="help" />);
+    expect(() => fireEvent.press(screen.getByTestId('help'))).not.toThrow();
+  });
+});

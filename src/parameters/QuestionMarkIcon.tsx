@@ -1,0 +1,32 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+export type QuestionMarkIconProps = {
+  size?: number;
+  /** Placement of the pressable area. */
+  style?: StyleProp<ViewStyle>;
+  iconStyle?: StyleProp<TextStyle>;
+  onPress?: () => void;
+  testID?: string;
+};
+
+const MIN_SLOP = 10;
+
+/** Small help button put in front of a field's label; the touch area reaches beyond the icon. */
+export function QuestionMarkIcon({ size = 16, style, iconStyle, onPress, testID }: QuestionMarkIconProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      hitSlop={Math.max(MIN_SLOP, size / 2)}
+      onPress={onPress}
+      style={[styles.area, { height: size, minWidth: size }, style]}
+      testID={testID}
+    >
+      <Ionicons name="help-circle-outline" size={size} color="#1F2A37" style={iconStyle} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,367 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useDeferredValue,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  FlatList,
+  type ListRenderItem,
+  Modal,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { translationKeys } from '@/i18n/keys';
+
+import { type Anchor, DROPDOWN_MAX_HEIGHT, placeDropdown } from './dropdownPlacement';
+import {
+  allPositions,
+  type Chosen,
+  isSameValue,
+  matchingPositions,
+  normaliseQuery,
+  optionText,
+  relocate,
+  resolveDefault,
+} from './selectMatch';
+import { SELECT_ROW_HEIGHT, SelectRow } from './SelectRow';
+
+export type SelectHandle = { openDropdown(): void };
+
+export type SelectProps<T> = {
+  data: readonly T[];
+  onSelect: (option: T) => void;
+  /** Preselects the option equal to this value (same object, or the same texts and numbers throughout). */
+  defaultValue?: T;
+  defaultValueByIndex?: number;
+  customButtonText?: (option: T) => string;
+  customItemText?: (option: T) => string;
+  searchEnabled?: boolean;
+  searchPlaceHolder?: string;
+  searchInputTextColor?: string;
+  searchPlaceHolderColor?: string;
+  renderSearchInputLeftIcon?: () => ReactNode;
+  hideArrowIcon?: boolean;
+  disabled?: boolean;
+  selectButtonStyle?: StyleProp<ViewStyle>;
+  selectButtonTextStyle?: StyleProp<TextStyle>;
+  arrowIconStyle?: StyleProp<TextStyle>;
+  selectItemStyle?: StyleProp<ViewStyle>;
+  selectItemSelectedStyle?: StyleProp<ViewStyle>;
+  selectItemTextStyle?: StyleProp<TextStyle>;
+  dropdownStyle?: StyleProp<ViewStyle>;
+  searchInputStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<SelectHandle>;
+};
+
+const SEARCH_TEXT_COLOR = '#2C3E50';
+const SEARCH_PLACEHOLDER_COLOR = '#8E8E8E';
+
+/** The single drop-down picker of the app: a box showing the choice, opening a (searchable) list of options. */
+export function Select<T>(props: SelectProps<T>) {
+  const { data, disabled, testID, ref } = props;
+  const { t } = useTranslation();
+  const chosen = useChosenOption(props);
+  const dropdown = useDropdown(disabled);
+  const onSelectRef = useRef(props.onSelect);
+  useLayoutEffect(() => {
+    onSelectRef.current = props.onSelect;
+  });
+
+  useImperativeHandle(ref, () => ({ openDropdown: dropdown.open }), [dropdown.open]);
+
+  const { choose } = chosen;
+  const { close } = dropdown;
+  const pick = useCallback(
+    (option: T, position: number) => {
+      choose({ option, index: position });
+      close();
+      onSelectRef.current(option);
+    },
+    [choose, close],
+  );
+
+  const buttonText = chosen.value
+    ? optionText(chosen.value.option, props.customButtonText)
+    : t(translationKeys.select_button_text_fallback__Select);
+
+  return (
+    <>
+      <Pressable
+        ref={dropdown.anchorRef}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !!disabled, expanded: dropdown.isOpen }}
+        disabled={disabled}
+        onPress={dropdown.open}
+        style={[styles.button, props.selectButtonStyle, disabled && styles.disabledButton]}
+        testID={testID}
+      >
+        <Text style={[styles.buttonText, props.selectButtonTextStyle]} numberOfLines={1}>
+          {buttonText}
+        </Text>
+        {!props.hideArrowIcon && (
+          <Ionicons
+            name={dropdown.isOpen ? 'chevron-up' : 'chevron-down'}
+            size={18}
+            color="#1F2A37"
+            style={[styles.arrow, props.arrowIconStyle]}
+          />
+        )}
+      </Pressable>
+      {dropdown.isOpen && (
+        <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={close}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={testID && `${testID}-backdrop`} />
+          <DropdownList
+            anchor={dropdown.anchor}
+            data={data}
+            chosenIndex={chosen.value?.index}
+            onPick={pick}
+            customItemText={props.customItemText}
+            selectItemStyle={props.selectItemStyle}
+            selectItemSelectedStyle={props.selectItemSelectedStyle}
+            selectItemTextStyle={props.selectItemTextStyle}
+            dropdownStyle={props.dropdownStyle}
+            testID={testID}
+            search={
+              props.searchEnabled
+                ? {
+                    placeholder: props.searchPlaceHolder ?? t(translationKeys.select_search_placeholder__Select),
+                    searchInputTextColor: props.searchInputTextColor,
+                    searchPlaceHolderColor: props.searchPlaceHolderColor,
+                    renderSearchInputLeftIcon: props.renderSearchInputLeftIcon,
+                    searchInputStyle: props.searchInputStyle,
+                  }
+                : undefined
+            }
+          />
+        </Modal>
+      )}
+    </>
+  );
+}
+
+/** The chosen option: first from the defaults, then from the user's picks; a changed default chooses anew. */
+function useChosenOption<T>({ data, defaultValue, defaultValueByIndex }: SelectProps<T>) {
+  const [value, setValue] = useState(() => resolveDefault(data, defaultValue, defaultValueByIndex));
+  const [seen, setSeen] = useState({ data, defaultValue, defaultValueByIndex });
+
+  const defaultsChanged =
+    !isSameValue(seen.defaultValue, defaultValue) || seen.defaultValueByIndex !== defaultValueByIndex;
+  let current = value;
+  if (defaultsChanged || seen.data !== data) {
+    // A pick survives a new option list as long as the option is still in it.
+    current = defaultsChanged
+      ? resolveDefault(data, defaultValue, defaultValueByIndex)
+      : (relocate(data, value) ?? resolveDefault(data, defaultValue, defaultValueByIndex));
+    setSeen({ data, defaultValue, defaultValueByIndex });
+    setValue(current);
+  }
+
+  const choose = useCallback((next: Chosen<T>) => setValue(next), []);
+  return { value: current, choose };
+}
+
+function useDropdown(disabled: boolean | undefined) {
+  const anchorRef = useRef<View>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor>();
+
+  const open = useCallback(() => {
+    if (disabled) return;
+    setAnchor(undefined);
+    setIsOpen(true);
+    anchorRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  }, [disabled]);
+  const close = useCallback(() => setIsOpen(false), []);
+
+  return { anchorRef, isOpen, anchor, open, close };
+}
+
+type SearchLook = Pick<
+  SelectProps<unknown>,
+  'searchInputTextColor' | 'searchPlaceHolderColor' | 'renderSearchInputLeftIcon' | 'searchInputStyle'
+> & { placeholder: string };
+
+type DropdownListProps<T> = Pick<
+  SelectProps<T>,
+  | 'data'
+  | 'customItemText'
+  | 'selectItemStyle'
+  | 'selectItemSelectedStyle'
+  | 'selectItemTextStyle'
+  | 'dropdownStyle'
+  | 'testID'
+> & {
+  anchor: Anchor | undefined;
+  chosenIndex: number | undefined;
+  onPick: (option: T, position: number) => void;
+  /** Present when the list has a search field. */
+  search: SearchLook | undefined;
+};
+
+function DropdownList<T>({
+  anchor,
+  data,
+  chosenIndex,
+  onPick,
+  customItemText,
+  selectItemStyle,
+  selectItemSelectedStyle,
+  selectItemTextStyle,
+  dropdownStyle,
+  testID,
+  search,
+}: DropdownListProps<T>) {
+  const { height: windowHeight } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  const normalisedQuery = normaliseQuery(useDeferredValue(query));
+  const isFiltering = !!search && normalisedQuery !== '';
+
+  const lowerTexts = useMemo(
+    () => (isFiltering ? data.map((option) => optionText(option, customItemText).toLowerCase()) : undefined),
+    [isFiltering, data, customItemText],
+  );
+  const every = useMemo(() => allPositions(data.length), [data.length]);
+  const positions = useMemo(
+    () => (lowerTexts ? matchingPositions(lowerTexts, normalisedQuery) : every),
+    [lowerTexts, normalisedQuery, every],
+  );
+
+  const rowTestID = testID && `${testID}-option`;
+  const renderItem = useCallback<ListRenderItem<number>>(
+    ({ item: position }) => (
+      <SelectRow
+        option={data[position]}
+        position={position}
+        isSelected={position === chosenIndex}
+        onPick={onPick}
+        customItemText={customItemText}
+        itemStyle={selectItemStyle}
+        selectedItemStyle={selectItemSelectedStyle}
+        itemTextStyle={selectItemTextStyle}
+        testID={rowTestID}
+      />
+    ),
+    [data, chosenIndex, onPick, customItemText, selectItemStyle, selectItemSelectedStyle, selectItemTextStyle, rowTestID],
+  );
+
+  return (
+    <View
+      style={[styles.dropdown, dropdownStyle, anchor ? placeDropdown(anchor, windowHeight) : styles.unmeasured]}
+      testID={testID && `${testID}-dropdown`}
+    >
+      {search && <SearchField {...search} query={query} onChangeQuery={setQuery} testID={testID} />}
+      <FlatList
+        data={positions}
+        renderItem={renderItem}
+        keyExtractor={positionKey}
+        getItemLayout={rowLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+type SearchFieldProps = SearchLook & {
+  query: string;
+  onChangeQuery: (query: string) => void;
+  testID: string | undefined;
+};
+
+function SearchField({
+  query,
+  onChangeQuery,
+  placeholder,
+  searchInputTextColor,
+  searchPlaceHolderColor,
+  renderSearchInputLeftIcon,
+  searchInputStyle,
+  testID,
+}: SearchFieldProps) {
+  return (
+    <View style={[styles.search, searchInputStyle]}>
+      {renderSearchInputLeftIcon ? renderSearchInputLeftIcon() : <Ionicons name="search" size={18} color="#8E8E8E" />}
+      <TextInput
+        value={query}
+        onChangeText={onChangeQuery}
+        placeholder={placeholder}
+        placeholderTextColor={searchPlaceHolderColor ?? SEARCH_PLACEHOLDER_COLOR}
+        style={[styles.searchInput, { color: searchInputTextColor ?? SEARCH_TEXT_COLOR }]}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        testID={testID && `${testID}-search`}
+      />
+    </View>
+  );
+}
+
+const positionKey = (position: number) => String(position);
+
+const rowLayout = (_: ArrayLike<number> | null | undefined, index: number) => ({
+  length: SELECT_ROW_HEIGHT,
+  offset: SELECT_ROW_HEIGHT * index,
+  index,
+});
+
+const styles = StyleSheet.create({
+  button: {
+    width: 100,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: '#EFEFEF',
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 8,
+  },
+  disabledButton: { opacity: 0.5 },
+  buttonText: { flex: 1, fontSize: 16, color: '#1F2A37', textAlign: 'center' },
+  arrow: { marginLeft: 4 },
+  dropdown: {
+    position: 'absolute',
+    maxHeight: DROPDOWN_MAX_HEIGHT,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  // Kept invisible for the one frame until the control's place on screen is known.
+  unmeasured: { opacity: 0, top: 0, left: 0, width: '100%' },
+  search: {
+    height: SELECT_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#C8C8C8',
+  },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: 0 },
+  list: { flexGrow: 0 },
+});

@@ -1,0 +1,70 @@
+import { memo, type ReactElement } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+
+import { optionText } from './selectMatch';
+
+export const SELECT_ROW_HEIGHT = 50;
+
+export type SelectRowProps<T> = {
+  option: T;
+  position: number;
+  isSelected: boolean;
+  onPick: (option: T, position: number) => void;
+  customItemText?: (option: T) => string;
+  itemStyle?: StyleProp<ViewStyle>;
+  selectedItemStyle?: StyleProp<ViewStyle>;
+  itemTextStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+function SelectRowView<T>({
+  option,
+  position,
+  isSelected,
+  onPick,
+  customItemText,
+  itemStyle,
+  selectedItemStyle,
+  itemTextStyle,
+  testID,
+}: SelectRowProps<T>) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: isSelected }}
+      testID={testID}
+      onPress={() => onPick(option, position)}
+      style={({ pressed }) => [
+        styles.row,
+        itemStyle,
+        isSelected && [styles.selectedRow, selectedItemStyle],
+        pressed && !isSelected && styles.pressedRow,
+      ]}
+    >
+      <Text style={[styles.text, itemTextStyle]} numberOfLines={1}>
+        {optionText(option, customItemText)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * One row of the open list. Memoised so that narrowing the list by search re-renders only the
+ * rows that come into view; every prop it gets from the list must therefore keep its identity.
+ */
+export const SelectRow = memo(SelectRowView) as <T>(props: SelectRowProps<T>) => ReactElement;
+
+const styles = StyleSheet.create({
+  row: {
+    height: SELECT_ROW_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#C8C8C8',
+  },
+  selectedRow: { backgroundColor: '#D9D9D9' },
+  pressedRow: { backgroundColor: '#F0F0F0' },
+  text: { fontSize: 16, color: '#1F2A37', textAlign: 'center' },
+});
