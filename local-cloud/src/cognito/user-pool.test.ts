@@ -1,0 +1,265 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { Sha256 } from '@aws-crypto/sha256-js';
+import { SignatureV4 } from '@smithy/signature-v4';
+import { Amplify } from 'aws-amplify';
+import {
+  confirmResetPassword,
+  confirmSignIn,
+  fetchAuthSession,
+  fetchUserAttributes,
+  resetPassword,
+  signIn,
+  signOut,
+} from 'aws-amplify/auth';
+import { createRemoteJWKSet, jwtVerify } from 'jose';
+import { listOutbox } from '../outbox.ts';
+import { identityCredentialsFor, OPERATOR, startTestCloud, type TestCloud } from '../testing/harness.ts';
+import { issueSessionTokens } from './tokens.ts';
+import { adminCreateUser, findUser } from './users.ts';
+
+let cloud: TestCloud;
+const operatorPassword = () => cloud.context.settings.demoPasswords[OPERATOR]!;
+
+async function idp(operation: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(`${cloud.url}/cognito-idp/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}`, ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+function latestMail(to: string, kind: string): string {
+  const mail = listOutbox(cloud.context.db).find((m) => m.to === to && m.kind === kind);
+  assert.ok(mail, `no ${kind} mail for ${to}`);
+  return mail.body;
+}
+
+async function signInError(username: string, password: string): Promise<Error> {
+  return signIn({ username, password }).then(
+    () => assert.fail('sign-in should fail'),
+    (error: Error) => error,
+  );
+}
+
+before(async () => {
+  cloud = await startTestCloud();
+  const d = cloud.context.deployment;
+  Amplify.configure({
+    Auth: {
+      Cognito: {
+        userPoolId: d.userPoolId,
+        userPoolClientId: d.userPoolClientId,
+        identityPoolId: d.identityPoolId,
+        userPoolEndpoint: d.userPoolEndpoint,
+        identityPoolEndpoint: d.identityPoolEndpoint,
+      },
+    },
+  });
+});
+
+after(async () => {
+  await signOut().catch(() => undefined);
+  await cloud.stop();
+});
+
+describe('SRP sign-in through Amplify', () => {
+  test('a seeded user signs in, reads attributes and gets identity credentials and verifiable tokens', async () => {
+    const result = await signIn({ username: OPERATOR, password: operatorPassword() });
+    assert.equal(result.isSignedIn, true);
+    const attributes = await fetchUserAttributes();
+    assert.equal(attributes.email, OPERATOR);
+    assert.equal(attributes['custom:distributorId'], '0');
+    const session = await fetchAuthSession();
+    assert.match(session.identityId ?? '', /^eu-central-1:[0-9a-f-]{36}$/);
+    assert.ok(session.credentials?.sessionToken);
+    const again = await fetchAuthSession({ forceRefresh: true });
+    assert.equal(again.identityId, session.identityId, 'identity id is stable');
+
+    const idToken = session.tokens!.idToken!.toString();
+    const jwksUrl = new URL(`${cloud.url}/${cloud.context.deployment.userPoolId}/.well-known/jwks.json`);
+    const { payload } = await jwtVerify(idToken, createRemoteJWKSet(jwksUrl), {
+      issuer: `https://cognito-idp.eu-central-1.amazonaws.com/${cloud.context.deployment.userPoolId}`,
+      audience: cloud.context.deployment.userPoolClientId,
+    });
+    assert.equal(payload.token_use, 'id');
+    assert.equal(payload.email, OPERATOR);
+    await signOut();
+  });
+
+  test('wrong password and unknown user are refused with the service errors', async () => {
+    const wrong = await signInError(OPERATOR, 'not-the-password');
+    assert.equal(wrong.name, 'NotAuthorizedException');
+    assert.equal(wrong.message, 'Incorrect username or password.');
+    assert.equal((await signInError('nobody@demo.velquist.test', 'whatever1')).name, 'UserNotFoundException');
+  });
+
+  test('a password claim cannot be replayed or forged', async () => {
+    const start = await idp('InitiateAuth', {
+      AuthFlow: 'USER_SRP_AUTH',
+      ClientId: cloud.context.deployment.userPoolClientId,
+      AuthParameters: { USERNAME: OPERATOR, SRP_A: 'abcdef0123456789' },
+    });
+    const parameters = start.body.ChallengeParameters as Record<string, string>;
+    const respond = () =>
+      idp('RespondToAuthChallenge', {
+        ChallengeName: 'PASSWORD_VERIFIER',
+        ClientId: cloud.context.deployment.userPoolClientId,
+        ChallengeResponses: {
+          USERNAME: parameters.USERNAME,
+          PASSWORD_CLAIM_SECRET_BLOCK: parameters.SECRET_BLOCK,
+          TIMESTAMP: 'Wed Dec 23 10:00:00 UTC 2026',
+          PASSWORD_CLAIM_SIGNATURE: Buffer.alloc(32).toString('base64'),
+        },
+      });
+    for (const answer of [await respond(), await respond()]) {
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.__type, 'NotAuthorizedException');
+    }
+  });
+
+  test('refresh tokens renew through both refresh operations until revoked', async () => {
+    const d = cloud.context.deployment;
+    const { RefreshToken } = await issueSessionTokens(cloud.context.db, { userPoolId: d.userPoolId, clientId: d.userPoolClientId }, findUser(cloud.context.db, OPERATOR)!);
+    const viaInitiate = () =>
+      idp('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH', ClientId: d.userPoolClientId, AuthParameters: { REFRESH_TOKEN: RefreshToken } });
+    const viaGetTokens = () => idp('GetTokensFromRefreshToken', { ClientId: d.userPoolClientId, RefreshToken });
+    for (const refresh of [viaInitiate, viaGetTokens]) {
+      const answer = await refresh();
+      assert.equal(answer.status, 200);
+      assert.ok((answer.body.AuthenticationResult as { IdToken?: string }).IdToken);
+    }
+    assert.equal((await idp('RevokeToken', { ClientId: d.userPoolClientId, Token: RefreshToken })).status, 200);
+    for (const refresh of [viaInitiate, viaGetTokens]) assert.equal((await refresh()).body.__type, 'NotAuthorizedException');
+  });
+
+  test('global sign-out revokes the refresh token and the access token', async () => {
+    await signIn({ username: OPERATOR, password: operatorPassword() });
+    const { tokens } = await fetchAuthSession();
+    const accessToken = tokens!.accessToken.toString();
+    assert.equal((await idp('GetUser', { AccessToken: accessToken })).status, 200);
+    await signOut({ global: true });
+    const after = await idp('GetUser', { AccessToken: accessToken });
+    assert.equal(after.body.__type, 'NotAuthorizedException');
+  });
+});
+
+describe('identity pool', () => {
+  async function identity(operation: string, body: unknown) {
+    const res = await fetch(`${cloud.url}/cognito-identity/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityService.${operation}` },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  }
+
+  test('accepts only a valid id token of the pool, and only for its own identity', async () => {
+    const d = cloud.context.deployment;
+    const key = `cognito-idp.eu-central-1.amazonaws.com/${d.userPoolId}`;
+    const pool = { userPoolId: d.userPoolId, clientId: d.userPoolClientId };
+    const operator = await issueSessionTokens(cloud.context.db, pool, findUser(cloud.context.db, OPERATOR)!);
+    const other = await issueSessionTokens(cloud.context.db, pool, findUser(cloud.context.db, 'operator3@demo.velquist.test')!);
+    const [header, payload] = operator.IdToken.split('.');
+    const forged = `${header}.${payload}.${Buffer.from('not the signature').toString('base64url')}`;
+    for (const [name, logins] of [
+      ['no login', {}],
+      ['forged signature', { [key]: forged }],
+      ['access token', { [key]: operator.AccessToken }],
+    ] as const) {
+      const answer = await identity('GetId', { IdentityPoolId: d.identityPoolId, Logins: logins });
+      assert.equal(answer.__type, 'NotAuthorizedException', name);
+    }
+    const { IdentityId } = await identity('GetId', { IdentityPoolId: d.identityPoolId, Logins: { [key]: operator.IdToken } });
+    const stolen = await identity('GetCredentialsForIdentity', { IdentityId, Logins: { [key]: other.IdToken } });
+    assert.equal(stolen.__type, 'NotAuthorizedException');
+    const own = await identity('GetCredentialsForIdentity', { IdentityId, Logins: { [key]: operator.IdToken } });
+    assert.equal(typeof (own.Credentials as { Expiration: unknown }).Expiration, 'number');
+  });
+});
+
+describe('temporary passwords', () => {
+  test('an admin-created user must choose a new password, which has to meet the policy', async () => {
+    const email = 'new.employee@demo.velquist.test';
+    adminCreateUser(cloud.context.db, { email, attributes: { nickname: 'New', 'custom:businessId': '12', 'custom:distributorId': '0' } });
+    const temporary = /temporary password is (\S+)$/.exec(latestMail(email, 'temporary-password'))![1]!;
+    const first = await signIn({ username: email, password: temporary });
+    assert.equal(first.nextStep.signInStep, 'CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED');
+    await assert.rejects(confirmSignIn({ challengeResponse: 'short' }), { name: 'InvalidPasswordException' });
+
+    const second = await signIn({ username: email, password: temporary });
+    assert.equal(second.nextStep.signInStep, 'CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED');
+    const done = await confirmSignIn({ challengeResponse: 'Chosen#Password1' });
+    assert.equal(done.isSignedIn, true);
+    assert.equal(findUser(cloud.context.db, email)?.status, 'CONFIRMED');
+    await signOut();
+    assert.equal((await signInError(email, temporary)).name, 'NotAuthorizedException');
+    assert.equal((await signIn({ username: email, password: 'Chosen#Password1' })).isSignedIn, true);
+    await signOut();
+  });
+});
+
+describe('forgotten password', () => {
+  test('the code from the outbox sets a new password; wrong codes are refused and then locked out', async () => {
+    const email = 'operator2@demo.velquist.test';
+    const output = await resetPassword({ username: email });
+    assert.equal(output.nextStep.resetPasswordStep, 'CONFIRM_RESET_PASSWORD_WITH_CODE');
+    assert.equal(output.nextStep.codeDeliveryDetails.deliveryMedium, 'EMAIL');
+    const code = /code is (\d{6})$/.exec(latestMail(email, 'reset-code'))![1]!;
+    const wrongCode = code === '000000' ? '111111' : '000000';
+
+    await assert.rejects(confirmResetPassword({ username: email, confirmationCode: wrongCode, newPassword: 'Brand#New#1' }), {
+      name: 'CodeMismatchException',
+    });
+    await assert.rejects(confirmResetPassword({ username: email, confirmationCode: code, newPassword: 'short' }), {
+      name: 'InvalidPasswordException',
+    });
+    await confirmResetPassword({ username: email, confirmationCode: code, newPassword: 'Brand#New#1' });
+    assert.equal((await signIn({ username: email, password: 'Brand#New#1' })).isSignedIn, true);
+    await signOut();
+    await assert.rejects(confirmResetPassword({ username: email, confirmationCode: code, newPassword: 'Again#New#2' }), {
+      name: 'ExpiredCodeException',
+    });
+
+    await resetPassword({ username: email });
+    for (let i = 0; i < 5; i++) {
+      await assert.rejects(confirmResetPassword({ username: email, confirmationCode: 'x'.repeat(6), newPassword: 'Brand#New#3' }));
+    }
+    const fresh = /code is (\d{6})$/.exec(latestMail(email, 'reset-code'))![1]!;
+    await assert.rejects(confirmResetPassword({ username: email, confirmationCode: fresh, newPassword: 'Brand#New#3' }), {
+      name: 'LimitExceededException',
+    });
+  });
+
+  test('unknown users get UserNotFoundException', async () => {
+    await assert.rejects(resetPassword({ username: 'ghost@demo.velquist.test' }), { name: 'UserNotFoundException' });
+  });
+});
+
+describe('admin operations over the wire', () => {
+  test('are refused unsigned and served when signed with local credentials', async () => {
+    const input = { UserPoolId: cloud.context.deployment.userPoolId, Username: 'operator3@demo.velquist.test', UserAttributes: [{ Name: 'nickname', Value: 'Renamed' }] };
+    const unsigned = await idp('AdminUpdateUserAttributes', input);
+    assert.equal(unsigned.status, 400);
+    assert.equal(unsigned.body.__type, 'UnrecognizedClientException');
+
+    const creds = identityCredentialsFor(cloud, OPERATOR);
+    const url = new URL(`${cloud.url}/`);
+    const signer = new SignatureV4({ service: 'cognito-idp', region: 'eu-central-1', credentials: creds, sha256: Sha256 });
+    const body = JSON.stringify(input);
+    const signed = await signer.sign({
+      method: 'POST',
+      protocol: 'http:',
+      hostname: url.hostname,
+      port: Number(url.port),
+      path: '/',
+      query: {},
+      headers: { host: url.host, 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': 'AWSCognitoIdentityProviderService.AdminUpdateUserAttributes' },
+      body,
+    });
+    const res = await fetch(`${cloud.url}/`, { method: 'POST', headers: signed.headers, body });
+    assert.equal(res.status, 200, await res.clone().text());
+    assert.equal(findUser(cloud.context.db, 'operator3@demo.velquist.test')?.attributes.nickname, 'Renamed');
+  });
+});

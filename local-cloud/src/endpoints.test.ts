@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import WebSocket from 'ws';
+import { invokeFunction } from './functions/index.ts';
+import { listOutbox } from './outbox.ts';
+import { devPost, OPERATOR, startTestCloud, type TestCloud } from './testing/harness.ts';
+import { findUser } from './cognito/users.ts';
+
+let cloud: TestCloud;
+
+before(async () => {
+  cloud = await startTestCloud();
+});
+after(() => cloud.stop());
+
+describe('settings endpoint', () => {
+  test('answers the stored minimum version, which the dev API changes and validates', async () => {
+    assert.deepEqual(await (await fetch(`${cloud.url}/settings`)).json(), { minPartnersAppVersion: '1.0.0' });
+    assert.equal((await devPost(cloud, '/min-version', { version: '2.1.0' })).status, 200);
+    assert.deepEqual(await (await fetch(`${cloud.url}/settings`)).json(), { minPartnersAppVersion: '2.1.0' });
+    assert.equal((await devPost(cloud, '/min-version', { version: 'latest' })).status, 400);
+  });
+
+  test('the status override answers 500 or an empty 204, and clears', async () => {
+    await devPost(cloud, '/settings-status', { status: 500 });
+    assert.equal((await fetch(`${cloud.url}/settings`)).status, 500);
+    await devPost(cloud, '/settings-status', { status: 204 });
+    const empty = await fetch(`${cloud.url}/settings`);
+    assert.equal(empty.status, 204);
+    assert.equal(await empty.text(), '');
+    await devPost(cloud, '/settings-status', { status: null });
+    assert.equal((await fetch(`${cloud.url}/settings`)).status, 200);
+  });
+});
+
+describe('mail service', () => {
+  const send = (body: unknown) =>
+    fetch(`${cloud.url}/api/v1.0/email/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const valid = () => {
+    const { emailJs } = cloud.context.settings;
+    return {
+      service_id: emailJs.serviceId,
+      template_id: emailJs.templateId,
+      user_id: emailJs.publicKey,
+      accessToken: emailJs.privateKey,
+      template_params: { subject: 'Tap 2 leaks', message: 'Please help', reply_to: OPERATOR },
+    };
+  };
+
+  test('accepts a mail with the right credentials and keeps it in the outbox', async () => {
+    const res = await send(valid());
+    assert.equal(res.status, 200);
+    assert.equal(await res.text(), 'OK');
+    const mail = listOutbox(cloud.context.db).find((m) => m.kind === 'support');
+    assert.equal(mail?.subject, 'Tap 2 leaks');
+    assert.match(mail?.body ?? '', /Please help[\s\S]*operator@demo/);
+  });
+
+  test('refuses each wrong credential with the service text and stores nothing', async () => {
+    const before = listOutbox(cloud.context.db).length;
+    const cases: [string, string, RegExp][] = [
+      ['user_id', 'wrong', /^The Public Key is invalid/],
+      ['accessToken', 'wrong', /^The Private Key is invalid/],
+      ['service_id', 'wrong', /^The service ID is invalid/],
+      ['template_id', 'wrong', /^The template ID is invalid/],
+    ];
+    for (const [field, value, message] of cases) {
+      const res = await send({ ...valid(), [field]: value });
+      assert.equal(res.status, 400, field);
+      assert.match(await res.text(), message, field);
+    }
+    const notJson = await fetch(`${cloud.url}/api/v1.0/email/send`, { method: 'POST', body: '{oops' });
+    assert.equal(notJson.status, 400);
+    assert.equal(listOutbox(cloud.context.db).length, before);
+  });
+});
+
+describe('push channel', () => {
+  type Channel = { ws: WebSocket; token: string; messages: unknown[] };
+
+  function openChannel(previous: string | null): Promise<Channel> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/push`);
+      const messages: unknown[] = [];
+      ws.on('open', () => ws.send(JSON.stringify({ type: 'hello', token: previous })));
+      ws.on('message', (data) => {
+        const message = JSON.parse(data.toString());
+        if (message.type === 'token') resolve({ ws, token: message.token, messages });
+        else messages.push(message);
+      });
+      ws.on('error', reject);
+    });
+  }
+
+  async function register(token: string) {
+    const user = findUser(cloud.context.db, OPERATOR)!;
+    const answer = await invokeFunction(cloud.context, 'saveFCMToken', {
+      type: 'Partners',
+      token,
+      businessId: Number(user.attributes['custom:businessId']),
+      distributorId: Number(user.attributes['custom:distributorId']),
+      email: OPERATOR,
+    });
+    assert.equal((answer as { statusCode: number }).statusCode, 200);
+  }
+
+  test('a channel keeps its token across reconnects and receives the FCM-shaped message', async () => {
+    const first = await openChannel(null);
+    first.ws.close();
+    const second = await openChannel(first.token);
+    assert.equal(second.token, first.token, 'known token reused');
+    const stranger = await openChannel('made-up-token');
+    assert.notEqual(stranger.token, 'made-up-token', 'unknown tokens are not adopted');
+    stranger.ws.close();
+
+    await register(second.token);
+    await register('phone-fcm-token');
+    const res = await devPost(cloud, '/push', { email: OPERATOR, navigationId: 'replaceKeg', title: 'Keg 2' });
+    const { sent } = (await res.json()) as { sent: { token: string; status: string }[] };
+    assert.deepEqual(
+      Object.fromEntries(sent.map((s) => [s.token, s.status])),
+      { [second.token]: 'delivered', 'phone-fcm-token': 'queued' },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const [message] = second.messages as { type: string; message: { messageId: string; data: { notifee: string } } }[];
+    assert.equal(message?.type, 'message');
+    const notification = JSON.parse(message!.message.data.notifee);
+    assert.deepEqual(notification.data, { navigationId: 'replaceKeg' });
+    assert.equal(notification.title, 'Keg 2');
+    assert.equal(notification.android.channelId, 'Velquist Partners Regular');
+    second.ws.close();
+
+    const log = (await (await fetch(`${cloud.url}/dev/api/push-log`)).json()) as unknown[];
+    assert.equal(log.length, 2);
+    assert.equal((await devPost(cloud, '/push', { email: OPERATOR, navigationId: 'elsewhere' })).status, 400);
+  });
+});
+
+describe('development API', () => {
+  test('refuses non-JSON posts and sends no CORS grant', async () => {
+    const form = await fetch(`${cloud.url}/dev/api/reset`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' });
+    assert.equal(form.status, 415);
+    const state = await fetch(`${cloud.url}/dev/api/state`, { headers: { origin: 'http://evil.example' } });
+    assert.equal(state.headers.get('access-control-allow-origin'), null);
+    const preflight = await fetch(`${cloud.url}/dev/api/reset`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    assert.equal(preflight.status, 403);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('state lists the demo sign-ins and the page renders them', async () => {
+    const state = (await (await fetch(`${cloud.url}/dev/api/state`)).json()) as { accounts: { email: string; role: string }[]; functionNames: string[] };
+    assert.ok(state.accounts.some((a) => a.email === OPERATOR && a.role === 'Operator'));
+    assert.equal(state.functionNames.length, 16);
+    const page = await (await fetch(`${cloud.url}/`)).text();
+    assert.match(page, /operator@demo\.velquist\.test/);
+  });
+
+  test('reset drops changes and seeds again', async () => {
+    await devPost(cloud, '/min-version', { version: '9.9.9' });
+    const before = findUser(cloud.context.db, OPERATOR)!.sub;
+    assert.equal((await devPost(cloud, '/reset', {})).status, 200);
+    assert.deepEqual(await (await fetch(`${cloud.url}/settings`)).json(), { minPartnersAppVersion: '1.0.0' });
+    assert.equal(listOutbox(cloud.context.db).length, 0);
+    assert.notEqual(findUser(cloud.context.db, OPERATOR)?.sub, before);
+  });
+});

@@ -1,0 +1,105 @@
+/** Small helpers shared by every route: bodies, answers, request ids and CORS as AWS answers browsers. */
+import crypto from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const MAX_BODY_BYTES = 6 * 1024 * 1024;
+
+export class BodyTooLarge extends Error {}
+
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new BodyTooLarge('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export function newRequestId(): string {
+  return crypto.randomUUID();
+}
+
+const EXPOSED_HEADERS = [
+  'x-amzn-requestid',
+  'x-amzn-errortype',
+  'x-amz-request-id',
+  'x-amz-id-2',
+  'x-amz-function-error',
+  'x-amz-executed-version',
+  'x-amz-log-result',
+  'etag',
+  'content-length',
+  'last-modified',
+  'date',
+].join(', ');
+
+/** CORS headers for every answer; `*` in Allow-Headers does not cover `authorization`, so the asked-for list is echoed. */
+export function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  const headers: Record<string, string> = {
+    'Access-Control-Allow-Origin': origin ?? '*',
+    'Access-Control-Expose-Headers': EXPOSED_HEADERS,
+    'Access-Control-Max-Age': '600',
+  };
+  if (origin) {
+    headers['Access-Control-Allow-Credentials'] = 'true';
+    headers.Vary = 'Origin';
+  }
+  return headers;
+}
+
+export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  const askedHeaders = req.headers['access-control-request-headers'];
+  res.writeHead(200, {
+    ...corsHeaders(req),
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': typeof askedHeaders === 'string' && askedHeaders ? askedHeaders : 'content-type',
+    'Content-Length': '0',
+  });
+  res.end();
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
+  const buffer = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { ...headers, 'Content-Length': String(buffer.length) });
+  res.end(buffer);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+  send(res, status, JSON.stringify(value), { 'Content-Type': 'application/json', ...headers });
+}
+
+export function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+}
+
+export function escapeHtml(text: string): string {
+  return escapeXml(text);
+}
+
+/** Parses JSON text; undefined when it is not JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

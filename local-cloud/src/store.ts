@@ -1,0 +1,42 @@
+/** Creating, seeding and resetting every table of the local cloud. */
+import { initResetTables } from './cognito/service.ts';
+import { clearSigningKeyCache, initTokenTables } from './cognito/tokens.ts';
+import { initUserTables, listUsers } from './cognito/users.ts';
+import { initCredentialTables } from './credentials.ts';
+import { initDataTables, seedDatabase } from './data/index.ts';
+import { dropAllTables, type Database } from './db.ts';
+import { initIdentityTables } from './identity/service.ts';
+import { initStationTables } from './iot/stations.ts';
+import { initOutboxTables } from './outbox.ts';
+import { initPushTables } from './push/service.ts';
+import { initSettingsTables } from './settings-endpoint.ts';
+import type { SeedSettings } from './settings.ts';
+
+export function initAllTables(db: Database): void {
+  initUserTables(db);
+  initOutboxTables(db);
+  initTokenTables(db);
+  initResetTables(db);
+  initCredentialTables(db);
+  initIdentityTables(db);
+  initStationTables(db);
+  initPushTables(db);
+  initSettingsTables(db);
+  initDataTables(db);
+}
+
+/** Creates missing tables and seeds an empty store; a store with users is left as it is. */
+export function prepareStore(db: Database, settings: SeedSettings): { seeded: boolean } {
+  initAllTables(db);
+  if (listUsers(db).length > 0) return { seeded: false };
+  seedDatabase(db, settings);
+  return { seeded: true };
+}
+
+/** Drops everything and seeds again. */
+export function resetStore(db: Database, settings: SeedSettings): void {
+  dropAllTables(db);
+  clearSigningKeyCache(db);
+  initAllTables(db);
+  seedDatabase(db, settings);
+}

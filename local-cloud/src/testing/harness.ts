@@ -1,0 +1,78 @@
+/** Shared set-up for the local cloud's tests: a cloud on a random port with its own data folder. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SignatureV4 } from '@smithy/signature-v4';
+import { Sha256 } from '@aws-crypto/sha256-js';
+import { STSClient, AssumeRoleCommand } from '@aws-sdk/client-sts';
+import { LOCAL_REGION } from '../../../deployments/local.ts';
+import { issueCredentials, type IssuedCredentials } from '../credentials.ts';
+import { identityIdFor } from '../identity/service.ts';
+import { findUser } from '../cognito/users.ts';
+import { startCloud, type RunningCloud } from '../server.ts';
+
+export type TestCloud = RunningCloud & { dataDir: string; logLines: string[]; stop(): Promise<void> };
+
+export async function startTestCloud(dataDir?: string): Promise<TestCloud> {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'local-cloud-test-'));
+  const logLines: string[] = [];
+  const cloud = await startCloud({ port: 0, dataDir: dir, log: (line) => logLines.push(line) });
+  return {
+    ...cloud,
+    dataDir: dir,
+    logLines,
+    async stop() {
+      await cloud.close();
+      if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type AwsCredentials = { accessKeyId: string; secretAccessKey: string; sessionToken: string };
+
+function asAws(issued: IssuedCredentials): AwsCredentials {
+  return { accessKeyId: issued.accessKeyId, secretAccessKey: issued.secretAccessKey, sessionToken: issued.sessionToken };
+}
+
+/** Identity-pool credentials for a seeded user, issued directly (the identity pool's own path is tested with Amplify). */
+export function identityCredentialsFor(cloud: RunningCloud, email: string, lifetimeSeconds = 3600): AwsCredentials & { identityId: string } {
+  const { db } = cloud.context;
+  const user = findUser(db, email);
+  if (!user) throw new Error(`no such user ${email}`);
+  const identityId = identityIdFor(db, user.sub);
+  return { ...asAws(issueCredentials(db, { kind: 'identity', identityId, lifetimeSeconds })), identityId };
+}
+
+export async function roleCredentialsVia(cloud: RunningCloud, identity: AwsCredentials): Promise<AwsCredentials> {
+  const sts = new STSClient({ region: LOCAL_REGION, endpoint: cloud.url, credentials: identity });
+  const { Credentials } = await sts.send(
+    new AssumeRoleCommand({ RoleArn: cloud.context.deployment.partnerRoleArn, RoleSessionName: 'Velquist-Partner-App' }),
+  );
+  return { accessKeyId: Credentials!.AccessKeyId!, secretAccessKey: Credentials!.SecretAccessKey!, sessionToken: Credentials!.SessionToken! };
+}
+
+/** Presigned MQTT URL as IoT clients build it: signed without the token, which is appended afterwards. */
+export async function presignMqttUrl(cloud: RunningCloud, credentials: AwsCredentials): Promise<string> {
+  const url = new URL(cloud.context.deployment.iotEndpoint);
+  const signer = new SignatureV4({
+    service: 'iotdevicegateway',
+    region: LOCAL_REGION,
+    credentials: { accessKeyId: credentials.accessKeyId, secretAccessKey: credentials.secretAccessKey },
+    sha256: Sha256,
+  });
+  const signed = await signer.presign(
+    { method: 'GET', protocol: 'wss:', hostname: url.hostname, port: Number(url.port), path: url.pathname, headers: { host: url.host }, query: {} },
+    { expiresIn: 900 },
+  );
+  const query = Object.entries(signed.query ?? {})
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return `ws://${url.host}${url.pathname}?${query}&X-Amz-Security-Token=${encodeURIComponent(credentials.sessionToken)}`;
+}
+
+export async function devPost(cloud: RunningCloud, route: string, body: unknown): Promise<Response> {
+  return fetch(`${cloud.url}/dev/api${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+export const OPERATOR = 'operator@demo.velquist.test';
+export const TECHNICIAN = 'technician@demo.velquist.test';
