@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { DismissKeyboardView } from '@/ui/DismissKeyboardView';
+import { SafeArea } from '@/ui/SafeArea';
+
+import { authColors, FORM_WIDTH_DIVISOR } from './authTheme';
+
+// iOS makes room below the content; Android shrinks the content's height.
+const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } as const);
+
+type Props = {
+  children: ReactNode;
+  /** Drawn above the scroll area, so it stays in place while the form scrolls. */
+  header?: ReactNode;
+  bounces?: boolean;
+};
+
+/**
+ * The frame of every sign-in screen: keeps clear of the keyboard, closes it on a tap on empty space, and scrolls the
+ * form, whose controls still take taps while the keyboard is open.
+ */
+export function AuthFormLayout({ children, header, bounces = true }: Props) {
+  const { width } = useWindowDimensions();
+  return (
+    <SafeArea style={styles.screen}>
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>
+        <DismissKeyboardView>
+          {header}
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            bounces={bounces}
+            overScrollMode={bounces ? 'auto' : 'never'}
+          >
+            <View style={{ width: width / FORM_WIDTH_DIVISOR }}>{children}</View>
+          </ScrollView>
+        </DismissKeyboardView>
+      </KeyboardAvoidingView>
+    </SafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: authColors.background },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+});

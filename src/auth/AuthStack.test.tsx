@@ -1,0 +1,295 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { i18n } from '@/i18n/i18n';
+import { ro } from '@/i18n/ro';
+import * as identity from '@/platform/identity';
+import { getItem, localKeys, setItem } from '@/platform/storage';
+import { createAppStore } from '@/state';
+
+import { AuthStack, type AuthStackParamList } from './AuthStack';
+
+jest.mock('@/platform/identity', () => require('@/platform/identity/testing').createFakeIdentity());
+// expo-font cannot reach expo-asset from Jest; only which icon is drawn matters.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { Ionicons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }) };
+});
+jest.mock('@/platform/log');
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/platform/storage', () => {
+  const values = new Map<string, string>();
+  return {
+    localKeys: { Lang: 'Lang', scanSession: 'scanSession' },
+    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    removeItem: jest.fn(async (key: string) => void values.delete(key)),
+  };
+});
+
+const fake = jest.mocked(identity);
+const TEMPORARY = 'Temp-Pass1';
+const NEW_PASSWORD = 'Brand-new-9';
+const GENERIC_ERROR = 'An unexpected error occurred, please try again';
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+async function renderAuthStack() {
+  const navigationRef = createNavigationContainerRef<AuthStackParamList>();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={createAppStore()}>
+        <NavigationContainer ref={navigationRef}>
+          <AuthStack />
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  // The language selector reads the saved language once it shows.
+  await act(async () => undefined);
+  return navigationRef;
+}
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const serviceError = (message: string) => Object.assign(new Error(message), { name: 'NotAuthorizedException' });
+
+async function signInWith(email: string, password: string) {
+  type('login-email', email);
+  type('login-password', password);
+  press('login-submit');
+}
+
+async function reachNewPasswordScreen() {
+  fake.signIn.mockResolvedValueOnce({ isSignedIn: false, challengeName: 'NEW_PASSWORD_REQUIRED' });
+  const navigationRef = await renderAuthStack();
+  await signInWith('op@bar.ro', TEMPORARY);
+  await screen.findByText('New Password Confirm');
+  return navigationRef;
+}
+
+async function reachConfirmScreen() {
+  await renderAuthStack();
+  press('login-forgot');
+  type('forgot-email', '  op@bar.ro ');
+  press('forgot-submit');
+  await screen.findByText('Code');
+}
+
+afterEach(() => i18n.changeLanguage('en'));
+
+beforeEach(() => setItem(localKeys.scanSession, '{"deviceSerialId":"ST-1"}'));
+
+describe('LoginScreen', () => {
+  it('signs in with the trimmed e-mail and the untouched password, keeps the spinner and forgets the station', async () => {
+    await renderAuthStack();
+
+    await signInWith('  op@bar.ro  ', ' pass word ');
+
+    await waitFor(() => expect(fake.signIn).toHaveBeenCalledWith('op@bar.ro', ' pass word '));
+    await waitFor(async () => expect(await getItem(localKeys.scanSession)).toBeNull());
+    expect(screen.getByTestId('login-submit-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+  });
+
+  it('takes a user with a temporary password to the new-password screen with the spinner gone', async () => {
+    await reachNewPasswordScreen();
+
+    expect(screen.getByText('Reset Password')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
+  });
+
+  it('shows the service message, keeps it while typing and replaces it on the next failure', async () => {
+    fake.signIn.mockRejectedValueOnce(serviceError('Incorrect username or password.'));
+    fake.signIn.mockRejectedValueOnce(serviceError(''));
+    await renderAuthStack();
+
+    await signInWith('op@bar.ro', 'wrong-pass');
+    await screen.findByText('Incorrect username or password.');
+    type('login-password', 'wrong-again');
+    expect(screen.getByText('Incorrect username or password.')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+
+    press('login-submit');
+    await screen.findByText(GENERIC_ERROR);
+    expect(screen.queryByText('Incorrect username or password.')).toBeNull();
+  });
+
+  it.each(['op+1@bar.ro', 'op@bar.store', 'op@bar', 'op bar@x.ro'])('refuses %s locally', async (email) => {
+    await renderAuthStack();
+
+    await signInWith(email, 'password1');
+
+    expect(await screen.findByText('Invalid email')).toBeOnTheScreen();
+    expect(fake.signIn).not.toHaveBeenCalled();
+  });
+
+  it('ignores the button and the return key while a field is empty', async () => {
+    await renderAuthStack();
+    type('login-email', 'op@bar.ro');
+
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    press('login-submit');
+
+    expect(fake.signIn).not.toHaveBeenCalled();
+  });
+
+  it('redraws its texts, the shown error included, when the language changes', async () => {
+    await renderAuthStack();
+    await signInWith('op+1@bar.ro', 'password1');
+    await screen.findByText('Invalid email');
+
+    await act(() => i18n.changeLanguage('ro'));
+
+    expect(screen.getByRole('header', { name: String(ro.title__LoginScreen) })).toBeOnTheScreen();
+    expect(screen.getByText(String(ro.invalid_email__LoginScreen))).toBeOnTheScreen();
+  });
+
+  it('toggles the password visibility with the eye icon', async () => {
+    await renderAuthStack();
+    const password = screen.getByTestId('login-password');
+
+    expect(password).toHaveProp('secureTextEntry', true);
+    press('login-password-eye');
+    expect(password).toHaveProp('secureTextEntry', false);
+  });
+});
+
+describe('NewPasswordScreen', () => {
+  it.each([
+    { label: '7 identical characters', newPassword: 'Abcdef1', confirmation: 'Abcdef1', isEnabled: false },
+    { label: '8 identical characters', newPassword: 'Abcdef12', confirmation: 'Abcdef12', isEnabled: true },
+    { label: '8 characters that differ', newPassword: 'Abcdef12', confirmation: 'Abcdef13', isEnabled: false },
+    {
+      label: 'a long password, a short confirmation',
+      newPassword: 'Abcdef123',
+      confirmation: 'Abcdef1',
+      isEnabled: false,
+    },
+  ])('with $label the button is enabled: $isEnabled', async ({ newPassword, confirmation, isEnabled }) => {
+    await reachNewPasswordScreen();
+
+    type('new-password', newPassword);
+    type('new-password-confirm', confirmation);
+
+    const button = screen.getByTestId('new-password-submit');
+    if (isEnabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+  });
+
+  it('signs in again with the temporary password and answers the challenge with the new one', async () => {
+    await reachNewPasswordScreen();
+    fake.signIn.mockResolvedValueOnce({ isSignedIn: false, challengeName: 'NEW_PASSWORD_REQUIRED' });
+
+    type('new-password', NEW_PASSWORD);
+    type('new-password-confirm', NEW_PASSWORD);
+    fireEvent(screen.getByTestId('new-password-confirm'), 'submitEditing');
+
+    await waitFor(() => expect(fake.completeNewPassword).toHaveBeenCalledWith(NEW_PASSWORD));
+    expect(fake.signIn).toHaveBeenLastCalledWith('op@bar.ro', TEMPORARY);
+    await waitFor(() => expect(screen.queryByTestId('new-password-submit-spinner')).toBeNull());
+  });
+
+  it('shows the repeated sign-in failure and does not try to change the password', async () => {
+    await reachNewPasswordScreen();
+    fake.signIn.mockRejectedValueOnce(serviceError('Temporary password has expired'));
+
+    type('new-password', NEW_PASSWORD);
+    type('new-password-confirm', NEW_PASSWORD);
+    press('new-password-submit');
+
+    await screen.findByText('Temporary password has expired');
+    expect(fake.completeNewPassword).not.toHaveBeenCalled();
+  });
+
+  it('keeps the temporary password out of the navigation state and forgets it on the way back', async () => {
+    const navigationRef = await reachNewPasswordScreen();
+    expect(JSON.stringify(navigationRef.getRootState())).not.toContain(TEMPORARY);
+
+    fireEvent.press(screen.getByText('Back to sign in'));
+    await screen.findByText('Sign In');
+    act(() => navigationRef.navigate('NewPassword', { email: 'op@bar.ro' }));
+    await screen.findByTestId('new-password');
+    type('new-password', NEW_PASSWORD);
+    type('new-password-confirm', NEW_PASSWORD);
+    press('new-password-submit');
+
+    await screen.findByText(GENERIC_ERROR);
+    expect(fake.signIn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('password reset', () => {
+  it('requests a code, confirms it with the trimmed code and signs in with the new password', async () => {
+    await reachConfirmScreen();
+    expect(fake.resetPassword).toHaveBeenCalledWith('op@bar.ro');
+
+    type('confirm-code', ' 123456 ');
+    type('confirm-new-password', NEW_PASSWORD);
+    type('confirm-new-password-confirm', NEW_PASSWORD);
+    press('confirm-submit');
+
+    await waitFor(() => expect(fake.signIn).toHaveBeenCalledWith('op@bar.ro', NEW_PASSWORD));
+    expect(fake.confirmResetPassword).toHaveBeenCalledWith('op@bar.ro', '123456', NEW_PASSWORD);
+  });
+
+  it('keeps the confirm button disabled with a 5-character code', async () => {
+    await reachConfirmScreen();
+
+    type('confirm-code', '12345');
+    type('confirm-new-password', NEW_PASSWORD);
+    type('confirm-new-password-confirm', NEW_PASSWORD);
+
+    expect(screen.getByTestId('confirm-submit')).toBeDisabled();
+  });
+
+  it('stays without a message when the automatic sign-in fails, and leads back to sign in', async () => {
+    await reachConfirmScreen();
+    fake.signIn.mockRejectedValueOnce(serviceError('Password attempts exceeded'));
+
+    type('confirm-code', '123456');
+    type('confirm-new-password', NEW_PASSWORD);
+    type('confirm-new-password-confirm', NEW_PASSWORD);
+    press('confirm-submit');
+
+    await waitFor(() => expect(screen.queryByTestId('confirm-submit-spinner')).toBeNull());
+    expect(fake.signIn).toHaveBeenCalled();
+    expect(screen.queryByText('Password attempts exceeded')).toBeNull();
+    fireEvent.press(screen.getByText('Back to sign in'));
+    expect(await screen.findByText('Sign In')).toBeOnTheScreen();
+  });
+
+  it('shows the service message when the code is refused', async () => {
+    await reachConfirmScreen();
+    fake.confirmResetPassword.mockRejectedValueOnce(
+      serviceError('Invalid verification code provided, please try again.'),
+    );
+
+    type('confirm-code', '654321');
+    type('confirm-new-password', NEW_PASSWORD);
+    type('confirm-new-password-confirm', NEW_PASSWORD);
+    press('confirm-submit');
+
+    await screen.findByText('Invalid verification code provided, please try again.');
+    expect(fake.signIn).not.toHaveBeenCalled();
+  });
+
+  it('refuses an invalid e-mail without a request and shows the service message otherwise', async () => {
+    await renderAuthStack();
+    press('login-forgot');
+
+    type('forgot-email', 'op+1@bar.ro');
+    press('forgot-submit');
+    await screen.findByText('Invalid email');
+    expect(fake.resetPassword).not.toHaveBeenCalled();
+
+    fake.resetPassword.mockRejectedValueOnce(serviceError('Attempt limit exceeded, please try after some time.'));
+    type('forgot-email', 'op@bar.ro');
+    press('forgot-submit');
+    await screen.findByText('Attempt limit exceeded, please try after some time.');
+    expect(screen.getByText('Forgot Password')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,85 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Text, type TextInput } from 'react-native';
+
+import { translationKeys } from '@/i18n/keys';
+
+import { AuthFormLayout } from './AuthFormLayout';
+import { AuthTextField } from './AuthTextField';
+import { authText } from './authTheme';
+import { PrimaryButton } from './PrimaryButton';
+import type { AuthStackParamList } from './routes';
+import { useScreenErrorText } from './screenError';
+import { TextLink } from './TextLink';
+import { useForgotPasswordConfirm } from './useForgotPasswordConfirm';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'ForgotPasswordConfirm'>;
+
+export function ForgotPasswordConfirmScreen({ navigation, route }: Props) {
+  const { t } = useTranslation();
+  const form = useForgotPasswordConfirm(route.params.email);
+  const errorText = useScreenErrorText(form.error);
+  const newPasswordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
+
+  return (
+    <AuthFormLayout>
+      <Text style={authText.title} accessibilityRole="header">
+        {t(translationKeys.title__ForgotPasswordConfirmScreen)}
+      </Text>
+      {errorText !== '' && <Text style={authText.error}>{errorText}</Text>}
+      <AuthTextField
+        testID="confirm-code"
+        label={t(translationKeys.code_label__ForgotPasswordConfirmScreen)}
+        placeholder={t(translationKeys.code_placeholder__ForgotPasswordConfirmScreen)}
+        value={form.code}
+        onChangeText={form.setCode}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => newPasswordRef.current?.focus()}
+      />
+      <AuthTextField
+        ref={newPasswordRef}
+        testID="confirm-new-password"
+        isPassword
+        label={t(translationKeys.new_password_label__ForgotPasswordConfirmScreen)}
+        placeholder={t(translationKeys.new_password_placeholder__ForgotPasswordConfirmScreen)}
+        value={form.newPassword}
+        onChangeText={form.setNewPassword}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmationRef.current?.focus()}
+      />
+      <AuthTextField
+        ref={confirmationRef}
+        testID="confirm-new-password-confirm"
+        isPassword
+        label={t(translationKeys.new_password_confirm_label__ForgotPasswordConfirmScreen)}
+        placeholder={t(translationKeys.new_password_confirm_placeholder__ForgotPasswordConfirmScreen)}
+        value={form.confirmation}
+        onChangeText={form.setConfirmation}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        submitBehavior="submit"
+        onSubmitEditing={() => void form.submit()}
+      />
+      <PrimaryButton
+        testID="confirm-submit"
+        label={t(translationKeys.reset_password_button__ForgotPasswordConfirmScreen)}
+        onPress={() => void form.submit()}
+        isReady={form.isReady}
+        isBusy={form.isBusy}
+      />
+      <TextLink
+        label={t(translationKeys.back_to_sign_in_button__ForgotPasswordConfirmScreen)}
+        onPress={() => navigation.popTo('Login')}
+      />
+    </AuthFormLayout>
+  );
+}

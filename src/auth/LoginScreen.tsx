@@ -1,0 +1,98 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
+
+import { ChangeLanguageSelect } from '@/i18n/ChangeLanguageSelect';
+import { translationKeys } from '@/i18n/keys';
+
+import { AuthFormLayout } from './AuthFormLayout';
+import { AuthTextField } from './AuthTextField';
+import { authColors, authText, FORM_WIDTH_DIVISOR } from './authTheme';
+import { PrimaryButton } from './PrimaryButton';
+import type { AuthStackParamList } from './routes';
+import { useScreenErrorText } from './screenError';
+import { TextLink } from './TextLink';
+import { useLogin } from './useLogin';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+
+export function LoginScreen({ navigation }: Props) {
+  const { t } = useTranslation();
+  const form = useLogin((email) => navigation.navigate('NewPassword', { email }));
+  const errorText = useScreenErrorText(form.error);
+  const passwordRef = useRef<TextInput>(null);
+
+  return (
+    <AuthFormLayout
+      header={<LanguageRow label={t(translationKeys.select_language_text__LoginScreen)} />}
+      bounces={false}
+    >
+      <Text style={authText.title} accessibilityRole="header">
+        {t(translationKeys.title__LoginScreen)}
+      </Text>
+      {errorText !== '' && <Text style={authText.error}>{errorText}</Text>}
+      <AuthTextField
+        testID="login-email"
+        label={t(translationKeys.email_label__LoginScreen)}
+        placeholder={t(translationKeys.email_placeHolder__LoginScreen)}
+        value={form.email}
+        onChangeText={form.setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <AuthTextField
+        ref={passwordRef}
+        testID="login-password"
+        isPassword
+        label={t(translationKeys.password_label__LoginScreen)}
+        placeholder={t(translationKeys.password_placeHolder__LoginScreen)}
+        value={form.password}
+        onChangeText={form.setPassword}
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void form.submit()}
+      />
+      <PrimaryButton
+        testID="login-submit"
+        label={t(translationKeys.sign_in_button__LoginScreen)}
+        onPress={() => void form.submit()}
+        isReady={form.isComplete}
+        isBusy={form.isSigningIn}
+      />
+      <TextLink
+        testID="login-forgot"
+        label={t(translationKeys.forgot_password_button__LoginScreen)}
+        onPress={() => navigation.navigate('ForgotPassword')}
+      />
+    </AuthFormLayout>
+  );
+}
+
+function LanguageRow({ label }: { label: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.languageRow, { width: width / FORM_WIDTH_DIVISOR }]}>
+      <Text style={styles.languageLabel}>{label}</Text>
+      <ChangeLanguageSelect />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  languageRow: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 10,
+    marginTop: 12,
+    zIndex: 1,
+  },
+  languageLabel: { fontSize: 15, color: authColors.label },
+});

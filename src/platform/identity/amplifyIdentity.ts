@@ -1,0 +1,80 @@
+/** The identity facility served by Amplify v6; shared by every platform variant. */
+import { Amplify } from 'aws-amplify';
+import * as auth from 'aws-amplify/auth';
+import { Hub } from 'aws-amplify/utils';
+
+import type { IdentityCredentials, IdentityFacility, SignInOutcome } from './types';
+
+const NEW_PASSWORD_STEP = 'CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED';
+
+function toOutcome({ isSignedIn, nextStep }: auth.SignInOutput): SignInOutcome {
+  if (nextStep.signInStep === 'DONE') return { isSignedIn };
+  const challengeName = nextStep.signInStep === NEW_PASSWORD_STEP ? 'NEW_PASSWORD_REQUIRED' : nextStep.signInStep;
+  return { isSignedIn, challengeName };
+}
+
+class NoIdentityCredentialsError extends Error {
+  name = 'NoIdentityCredentials';
+  constructor() {
+    super('No identity-pool credentials in the current session');
+  }
+}
+
+async function fetchIdentityCredentials(): Promise<IdentityCredentials> {
+  const { identityId, credentials } = await auth.fetchAuthSession();
+  if (!identityId || !credentials?.sessionToken) throw new NoIdentityCredentialsError();
+  const { accessKeyId, secretAccessKey, sessionToken, expiration } = credentials;
+  return { identityId, credentials: { accessKeyId, secretAccessKey, sessionToken, expiration } };
+}
+
+export const amplifyIdentity = {
+  configureIdentity(settings, endpoints) {
+    Amplify.configure({
+      Auth: {
+        Cognito: {
+          userPoolId: settings.aws_user_pools_id,
+          userPoolClientId: settings.aws_user_pools_web_client_id,
+          identityPoolId: settings.aws_cognito_identity_pool_id,
+          userPoolEndpoint: endpoints.userPoolEndpoint,
+          identityPoolEndpoint: endpoints.identityPoolEndpoint,
+          loginWith: { username: true },
+          signUpVerificationMethod: 'code',
+          mfa: { status: 'off' },
+          passwordFormat: {
+            minLength: settings.aws_cognito_password_protection_settings.passwordPolicyMinLength,
+            requireLowercase: false,
+            requireUppercase: false,
+            requireNumbers: false,
+            requireSpecialCharacters: false,
+          },
+        },
+      },
+    });
+  },
+  async signIn(username, password) {
+    return toOutcome(await auth.signIn({ username, password }));
+  },
+  async completeNewPassword(newPassword) {
+    return toOutcome(await auth.confirmSignIn({ challengeResponse: newPassword }));
+  },
+  async signOut() {
+    await auth.signOut();
+  },
+  async resetPassword(username) {
+    await auth.resetPassword({ username });
+  },
+  async confirmResetPassword(username, confirmationCode, newPassword) {
+    await auth.confirmResetPassword({ username, confirmationCode, newPassword });
+  },
+  async getCurrentUser() {
+    const { username, userId } = await auth.getCurrentUser();
+    return { username, userId };
+  },
+  fetchUserAttributes: () => auth.fetchUserAttributes(),
+  fetchIdentityCredentials,
+  onAuthEvent(listener) {
+    return Hub.listen('auth', ({ payload }) => {
+      if (payload.event === 'signedIn' || payload.event === 'signedOut') listener(payload.event);
+    });
+  },
+} satisfies IdentityFacility;
