@@ -10,10 +10,22 @@ const user = (ids: { business?: string; distributor?: string; permissions?: stri
 describe('role derivation', () => {
   it.each([
     ['technician', user({ business: '0', distributor: '7' }), 'Technician'],
-    ['technician even with permissions', user({ business: '0', distributor: '7', permissions: '{"replaceKeg":true}' }), 'Technician'],
-    ['employee with an empty permission set', user({ business: '12', distributor: '0', permissions: '{}' }), 'Employee'],
+    [
+      'technician even with permissions',
+      user({ business: '0', distributor: '7', permissions: '{"replaceKeg":true}' }),
+      'Technician',
+    ],
+    [
+      'employee with an empty permission set',
+      user({ business: '12', distributor: '0', permissions: '{}' }),
+      'Employee',
+    ],
     ['operator without permissions', user({ business: '12', distributor: '0' }), 'Operator'],
-    ['operator with an empty permissions text', user({ business: '12', distributor: '0', permissions: '' }), 'Operator'],
+    [
+      'operator with an empty permissions text',
+      user({ business: '12', distributor: '0', permissions: '' }),
+      'Operator',
+    ],
     ['both ids 0', user({ business: '0', distributor: '0' }), undefined],
     ['both ids positive', user({ business: '3', distributor: '4' }), undefined],
     ['a negative id', user({ business: '-3', distributor: '0' }), undefined],
