@@ -5,6 +5,9 @@ import { AppRegistry } from 'react-native';
 
 import App from '@/app/App';
 import { appRecord } from '@/app/appRecord';
+import { registerPushMessageHandler } from '@/notifications/pushMessageHandler';
+
+registerPushMessageHandler();
 
 AppRegistry.registerComponent(appRecord.name, () => App);
 // Expo's native shell and the web build start the component registered as "main".

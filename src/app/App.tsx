@@ -10,6 +10,7 @@ import { initializeI18n } from '@/i18n/i18n';
 import { linking } from '@/notifications/linking';
 import { AlertHost } from '@/platform/alert';
 import { useIconFonts } from '@/platform/fonts';
+import { NotificationHost } from '@/platform/notifications';
 import { store } from '@/state';
 
 import { Main } from './Main';
@@ -26,6 +27,7 @@ export default function App() {
         <NavigationContainer ref={navigationRef} linking={linking}>
           <Provider store={store}>
             {areIconFontsReady ? <Main /> : null}
+            <NotificationHost />
             <AlertHost />
           </Provider>
         </NavigationContainer>

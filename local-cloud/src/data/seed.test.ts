@@ -101,10 +101,10 @@ describe('seeded demo data', () => {
     for (const language of ['en', 'ro'] as const) {
       assert.deepEqual(Object.keys(dictionary[language].translation).sort(), [
         'dictionary_greeting__General',
-        'title__LoginScreen',
+        'title__SupportScreen',
       ]);
     }
-    assert.equal(dictionary.en.translation.title__LoginScreen, 'Sign in to Velquist Partners');
+    assert.equal(dictionary.en.translation.title__SupportScreen, 'How can we help?');
   });
 });
 

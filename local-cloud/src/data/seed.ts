@@ -260,13 +260,13 @@ export const DEMO_STATION_IDS = stations.map((station) => station.id);
 export const DEMO_DICTIONARY = {
   en: {
     translation: {
-      title__LoginScreen: 'Sign in to Velquist Partners',
+      title__SupportScreen: 'How can we help?',
       dictionary_greeting__General: 'Hello from the Velquist cloud',
     },
   },
   ro: {
     translation: {
-      title__LoginScreen: 'Conectează-te la Velquist Partners',
+      title__SupportScreen: 'Cu ce vă putem ajuta?',
       dictionary_greeting__General: 'Salut din cloud-ul Velquist',
     },
   },

@@ -1,9 +1,9 @@
 /** The development controls as JSON under /dev/api/…, used by the development page and by test scripts. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { listUsers } from '../cognito/users.ts';
+import { findUser, listUsers } from '../cognito/users.ts';
 import { listDemoAccounts, listStationIds } from '../data/index.ts';
 import { describeSwitches, isFunctionFault } from '../faults.ts';
-import { functionNames } from '../functions/index.ts';
+import { functionNames, invokeFunction } from '../functions/index.ts';
 import { isRecord, parseJson, readBody, sendJson } from '../http.ts';
 import { listStationMessages } from '../iot/stations.ts';
 import { listOutbox } from '../outbox.ts';
@@ -44,7 +44,7 @@ function positiveSeconds(value: unknown): number | undefined | 'invalid' {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 43200 ? value : 'invalid';
 }
 
-type Handler = (services: Services, input: Record<string, unknown>, params: string[]) => Answer;
+type Handler = (services: Services, input: Record<string, unknown>, params: string[]) => Answer | Promise<Answer>;
 
 const posts: Record<string, Handler> = {
   '/min-version': ({ ctx }, input) => {
@@ -88,6 +88,19 @@ const posts: Record<string, Handler> = {
     const body = typeof input.body === 'string' ? input.body : undefined;
     return ok({ sent: services.push.send({ email: input.email, navigationId, title, body }) });
   },
+  /** Adds an employee for an operator, as the app's employee form does: the temporary password goes to the outbox. */
+  '/employees': async ({ ctx }, input) => {
+    const operator = typeof input.operatorEmail === 'string' ? findUser(ctx.db, input.operatorEmail) : undefined;
+    if (!operator) return bad('operatorEmail must name a stored operator');
+    const answer = await invokeFunction(ctx, 'addEmployee', {
+      parentEmail: operator.attributes.email,
+      email: input.email,
+      businessId: Number(operator.attributes['custom:businessId']),
+      nickname: input.nickname,
+      permissions: input.permissions,
+    });
+    return answer === true ? ok({ added: true }) : bad(`addEmployee answered ${JSON.stringify(answer)}`);
+  },
   '/reset': ({ ctx }) => {
     resetStore(ctx.db, ctx.settings);
     return ok();
@@ -121,14 +134,14 @@ export async function handleDevApi(services: Services, req: IncomingMessage, res
   for (const name of res.getHeaderNames()) if (name.startsWith('access-control-')) res.removeHeader(name);
   let answer: Answer;
   if (req.method === 'GET') {
-    answer = (Object.hasOwn(gets, path) ? gets[path]!(services, {}, []) : stationMessages(services, path)) ?? { status: 404, body: { error: 'unknown' } };
+    answer = (Object.hasOwn(gets, path) ? await gets[path]!(services, {}, []) : stationMessages(services, path)) ?? { status: 404, body: { error: 'unknown' } };
   } else if (req.method === 'POST' && Object.hasOwn(posts, path)) {
     const type = req.headers['content-type'] ?? '';
     const body = await readBody(req, 64 * 1024);
     const input = body.length ? parseJson(body.toString('utf8')) : {};
     if (!type.startsWith('application/json')) answer = { status: 415, body: { error: 'send JSON (content-type: application/json)' } };
     else if (!isRecord(input)) answer = bad('body must be a JSON object');
-    else answer = posts[path]!(services, input, []);
+    else answer = await posts[path]!(services, input, []);
   } else {
     answer = { status: 404, body: { error: 'unknown' } };
   }

@@ -1,0 +1,222 @@
+/** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { fetchIdentityCredentials, fetchUserAttributes } from '@/platform/identity';
+import { getToken } from '@/platform/messaging';
+import { requestPermission } from '@/platform/notifications';
+import { checkCameraPermission, requestCameraPermission } from '@/platform/permissions';
+import {
+  logout,
+  type PermissionSet,
+  setAuthType,
+  setStation,
+  setUserAttributes,
+  store,
+  type UserAttributes,
+} from '@/state';
+
+import { BottomTabNavigation } from './BottomTabNavigation';
+import { FAKE_BUCKET, type FakeCloud, startFakeCloud } from './fakeCloud.fixture';
+import type { TabParamList } from './routes';
+
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  const Icon = ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` });
+  return { Ionicons: Icon, MaterialCommunityIcons: Icon };
+});
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn(), fetchUserAttributes: jest.fn() }));
+jest.mock('@/platform/pubsub', () => ({}));
+jest.mock('@/platform/permissions', () => ({ checkCameraPermission: jest.fn(), requestCameraPermission: jest.fn() }));
+jest.mock('@/platform/messaging', () => ({ getToken: jest.fn() }));
+jest.mock('@/platform/notifications', () => ({
+  areChannelsSupported: false,
+  requestPermission: jest.fn(),
+  getChannels: jest.fn(async () => []),
+  createChannel: jest.fn(),
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const envelope = (body: unknown) => ({ json: { statusCode: 200, body } });
+
+const signIn = (permissions: PermissionSet | null) => {
+  const attributes: UserAttributes = { businessId: 12, distributorId: 0, email: 'user@example.com', permissions };
+  store.dispatch(setAuthType(permissions ? 'Employee' : 'Operator'));
+  store.dispatch(setUserAttributes(attributes));
+};
+
+const chooseStation = () =>
+  act(() => {
+    const { deviceConfig } = store.getState().station;
+    store.dispatch(setStation({ deviceConfig: { ...deviceConfig, deviceSerialId: 'VQ-1' }, tapsConfig: [] }));
+  });
+
+describe('tab area', () => {
+  let cloud: FakeCloud;
+  const navigation = createNavigationContainerRef<TabParamList>();
+
+  beforeAll(async () => {
+    cloud = await startFakeCloud();
+  });
+  afterAll(() => cloud.close());
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.clear();
+    cloud.reset();
+    cloud.functions.set('attachIotPolicy', () => ({ json: { isOk: true } }));
+    cloud.functions.set('getAllBeverages', () => envelope([]));
+    cloud.functions.set('getPaymentCurrencies', () =>
+      envelope([{ paymentCurrencyId: 1, currency: 'RON', symbol: 'lei' }]),
+    );
+    cloud.functions.set('getAuthorizedStations', () => envelope(['VQ-1']));
+    cloud.functions.set('saveFCMToken', () => envelope({ affectedRows: 1 }));
+    cloud.objects.set(`/${FAKE_BUCKET}/partnersAppDictionary.json`, JSON.stringify({ en: {}, ro: {} }));
+    store.dispatch(logout());
+    jest.mocked(fetchIdentityCredentials).mockResolvedValue({
+      identityId: 'eu-central-1:identity',
+      credentials: { accessKeyId: 'ASIAID', secretAccessKey: 'identity-secret', sessionToken: 'identity-session' },
+    });
+    jest.mocked(fetchUserAttributes).mockResolvedValue({ email: 'user@example.com' });
+    jest.mocked(checkCameraPermission).mockResolvedValue('granted');
+    jest.mocked(requestPermission).mockResolvedValue({ authorizationStatus: 1 });
+    jest.mocked(getToken).mockResolvedValue('fcm-1');
+  });
+
+  const renderTabArea = () =>
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigation}>
+          <Provider store={store}>
+            <BottomTabNavigation />
+          </Provider>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+
+  const currentRoute = () => navigation.getCurrentRoute()?.name;
+  const pressTab = (routeName: string) => fireEvent.press(screen.getByTestId(`tab-${routeName}`));
+  /** The bar draws a focused and an unfocused icon per tab; both must agree. */
+  const opacityOf = (routeName: string) => {
+    const opacities = screen
+      .getAllByTestId(`tab-icon-${routeName}`)
+      .map((icon) => StyleSheet.flatten(icon.props.style).opacity as number);
+    return opacities.every((opacity) => opacity === opacities[0]) ? opacities[0] : opacities;
+  };
+  const openTabs = async () => {
+    renderTabArea();
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    await screen.findByTestId('tab-Support');
+  };
+
+  describe('what it shows', () => {
+    it('the loading screen while the initialisation runs, then the tabs on the station scan', async () => {
+      signIn(null);
+      await openTabs();
+      expect(currentRoute()).toBe('Scan');
+    });
+
+    it('the permission screen when the camera was refused', async () => {
+      signIn(null);
+      jest.mocked(checkCameraPermission).mockResolvedValue('blocked');
+      jest.mocked(requestCameraPermission).mockResolvedValue('blocked');
+      renderTabArea();
+      await screen.findByTestId('request-permissions-screen');
+      expect(screen.queryByTestId('tab-Support')).toBeNull();
+    });
+
+    it('the error screen once a step failed', async () => {
+      signIn(null);
+      cloud.functions.set('getAuthorizedStations', () => ({ fail: 500 }));
+      renderTabArea();
+      await screen.findByTestId('error-screen');
+    });
+  });
+
+  describe('tab presses', () => {
+    it('before a station is chosen: only home and support open, the others are dimmed', async () => {
+      signIn(null);
+      await openTabs();
+      expect(['Parameters', 'AnalyticsStack', 'MenuStack', 'KegSettings', 'Support'].map(opacityOf)).toEqual([
+        0.3, 0.3, 1, 0.3, 1,
+      ]);
+      for (const tab of ['Parameters', 'AnalyticsStack', 'KegSettings']) {
+        pressTab(tab);
+        expect(currentRoute()).toBe('Scan');
+      }
+      pressTab('MenuStack');
+      expect(currentRoute()).toBe('Scan');
+      pressTab('Support');
+      expect(currentRoute()).toBe('Support');
+      pressTab('MenuStack');
+      expect(currentRoute()).toBe('Scan');
+    });
+
+    it('with a station chosen, the home tab leads to the menu from any screen of the home stack', async () => {
+      signIn(null);
+      await openTabs();
+      chooseStation();
+      act(() => navigation.navigate('MenuStack', { screen: 'Account' }));
+      expect(currentRoute()).toBe('Account');
+      pressTab('MenuStack');
+      expect(currentRoute()).toBe('Menu');
+      pressTab('Support');
+      pressTab('MenuStack');
+      expect(currentRoute()).toBe('Menu');
+    });
+
+    it('for an operator with a station, every tab opens and none is dimmed', async () => {
+      signIn(null);
+      await openTabs();
+      chooseStation();
+      for (const tab of ['Parameters', 'AnalyticsStack', 'KegSettings', 'Support']) {
+        pressTab(tab);
+        expect(currentRoute()).toBe(tab);
+        expect(opacityOf(tab)).toBe(1);
+      }
+    });
+
+    it.each<[string, PermissionSet, string[], string[]]>([
+      ['only viewAnalytics', { viewAnalytics: true }, ['AnalyticsStack'], ['Parameters', 'KegSettings']],
+      [
+        'enterTechnicianMode without changeParameters',
+        { enterTechnicianMode: true, changeParameters: false },
+        ['Parameters'],
+        ['AnalyticsStack', 'KegSettings'],
+      ],
+      ['replaceKeg', { replaceKeg: true }, ['KegSettings'], ['Parameters', 'AnalyticsStack']],
+    ])('an employee with %s opens only the tabs the permissions cover', async (_label, permissions, open, closed) => {
+      signIn(permissions);
+      await openTabs();
+      chooseStation();
+      for (const tab of closed) {
+        pressTab(tab);
+        expect(currentRoute()).toBe('Scan');
+        expect(opacityOf(tab)).toBe(0.3);
+      }
+      for (const tab of open) {
+        expect(opacityOf(tab)).toBe(1);
+        pressTab(tab);
+        expect(currentRoute()).toBe(tab);
+      }
+    });
+
+    it('the system back action goes back through the tabs in the order they were visited', async () => {
+      signIn(null);
+      await openTabs();
+      chooseStation();
+      pressTab('KegSettings');
+      pressTab('Parameters');
+      act(() => navigation.goBack());
+      expect(currentRoute()).toBe('KegSettings');
+      act(() => navigation.goBack());
+      expect(currentRoute()).toBe('Scan');
+    });
+  });
+});

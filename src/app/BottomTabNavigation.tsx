@@ -1,0 +1,161 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { type BottomTabNavigationProp, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { EventArg } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { AnalyticsStack } from '@/analytics/AnalyticsStack';
+import { KegSettingsScreen } from '@/kegs/KegSettingsScreen';
+import { ParametersScreen } from '@/parameters/ParametersScreen';
+import { useAppSelector } from '@/state';
+import { SupportScreen } from '@/support/SupportScreen';
+
+import { ErrorScreen } from './ErrorScreen';
+import { MiddleTabBarButton } from './HomeTabBarButton';
+import { isScreenBlockedForEmployee } from './isScreenBlockedForEmployee';
+import { LoadingScreen } from './LoadingScreen';
+import { MenuStack } from './MenuStack';
+import { RequestPermissionsScreen } from './RequestPermissionsScreen';
+import { menuStackRoutes, type TabParamList, type TabRouteName, tabRoutes } from './routes';
+import { accentColor, BLOCKED_ICON_OPACITY, tabBarHeight } from './tabConstants';
+import { useInitApp } from './useInitApp';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const ICON_SIZE = 28;
+const iconColor = (focused: boolean) => (focused ? accentColor : '#4B5563');
+
+type TabPressOutcome = 'switch' | 'ignore' | 'openMenu';
+
+/** What a press on a tab of the bar does, decided before the tab switches. */
+export function decideTabPress(routeName: string, hasStation: boolean): TabPressOutcome {
+  if (routeName === tabRoutes.Support) return 'switch';
+  if (routeName === tabRoutes.MenuStack) return hasStation ? 'openMenu' : 'switch';
+  if (!hasStation) return 'ignore';
+  return isScreenBlockedForEmployee(routeName) ? 'ignore' : 'switch';
+}
+
+/** The tabs that need a station, dimmed while they cannot be opened. */
+function isDimmed(routeName: TabRouteName, hasStation: boolean): boolean {
+  if (routeName === tabRoutes.MenuStack || routeName === tabRoutes.Support) return false;
+  return !hasStation || isScreenBlockedForEmployee(routeName);
+}
+
+type IconProps = { focused: boolean; isDimmed: boolean };
+
+type TabIconProps = { routeName: TabRouteName; isDimmed: boolean; children: React.ReactNode };
+
+function TabIcon({ routeName, isDimmed: dimmed, children }: TabIconProps) {
+  return (
+    <View testID={`tab-icon-${routeName}`} style={dimmed ? styles.dimmed : styles.undimmed}>
+      {children}
+    </View>
+  );
+}
+
+const tabIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> = {
+  Parameters: ({ focused, isDimmed: dimmed }) => (
+    <TabIcon routeName={tabRoutes.Parameters} isDimmed={dimmed}>
+      <Ionicons name={focused ? 'settings' : 'settings-outline'} size={ICON_SIZE} color={iconColor(focused)} />
+    </TabIcon>
+  ),
+  AnalyticsStack: ({ focused, isDimmed: dimmed }) => (
+    <TabIcon routeName={tabRoutes.AnalyticsStack} isDimmed={dimmed}>
+      <Ionicons name={focused ? 'analytics' : 'analytics-outline'} size={ICON_SIZE} color={iconColor(focused)} />
+    </TabIcon>
+  ),
+  MenuStack: ({ focused }) => (
+    <TabIcon routeName={tabRoutes.MenuStack} isDimmed={false}>
+      <Ionicons name={focused ? 'home' : 'home-outline'} size={ICON_SIZE} color={iconColor(focused)} />
+    </TabIcon>
+  ),
+  KegSettings: ({ focused, isDimmed: dimmed }) => (
+    <TabIcon routeName={tabRoutes.KegSettings} isDimmed={dimmed}>
+      <MaterialCommunityIcons
+        name={focused ? 'bucket' : 'bucket-outline'}
+        size={ICON_SIZE}
+        color={iconColor(focused)}
+      />
+    </TabIcon>
+  ),
+  Support: ({ focused }) => (
+    <TabIcon routeName={tabRoutes.Support} isDimmed={false}>
+      <Ionicons
+        name={focused ? 'chatbubble-ellipses' : 'chatbubble-ellipses-outline'}
+        size={ICON_SIZE}
+        color={iconColor(focused)}
+      />
+    </TabIcon>
+  ),
+};
+
+type TabPressEvent = EventArg<'tabPress', true, undefined>;
+
+function Tabs() {
+  const hasStation = Boolean(useAppSelector((state) => state.station.deviceConfig.deviceSerialId));
+  // Redraw when the permissions change, so that the dimmed icons follow them.
+  useAppSelector((state) => state.user.attributes?.permissions);
+
+  const onTabPress = (
+    routeName: TabRouteName,
+    event: TabPressEvent,
+    navigation: BottomTabNavigationProp<TabParamList>,
+  ) => {
+    const outcome = decideTabPress(routeName, hasStation);
+    if (outcome === 'switch') return;
+    event.preventDefault();
+    if (outcome === 'openMenu') navigation.navigate(tabRoutes.MenuStack, { screen: menuStackRoutes.Menu });
+  };
+
+  return (
+    <Tab.Navigator
+      initialRouteName={tabRoutes.MenuStack}
+      backBehavior="history"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarStyle: styles.tabBar,
+        sceneStyle: styles.scene,
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarIcon: ({ focused }) => tabIcons[route.name]({ focused, isDimmed: isDimmed(route.name, hasStation) }),
+      })}
+      screenListeners={({ route, navigation }) => ({
+        tabPress: (event) => onTabPress(route.name, event as TabPressEvent, navigation),
+      })}
+    >
+      <Tab.Screen name={tabRoutes.Parameters} component={ParametersScreen} />
+      <Tab.Screen name={tabRoutes.AnalyticsStack} component={AnalyticsStack} />
+      <Tab.Screen
+        name={tabRoutes.MenuStack}
+        component={MenuStack}
+        options={{ tabBarButton: (props) => <MiddleTabBarButton {...props} /> }}
+      />
+      <Tab.Screen name={tabRoutes.KegSettings} component={KegSettingsScreen} />
+      <Tab.Screen name={tabRoutes.Support} component={SupportScreen} />
+    </Tab.Navigator>
+  );
+}
+
+/** The signed-in area: the initialisation behind the loading screen, then the permission screen or the tabs. */
+export function BottomTabNavigation() {
+  const isInitialised = useInitApp();
+  const didError = useAppSelector((state) => state.config.didError);
+  const arePermissionsGranted = useAppSelector((state) => state.config.arePermissionsGranted);
+
+  if (didError) return <ErrorScreen />;
+  if (isInitialised && !arePermissionsGranted) return <RequestPermissionsScreen />;
+  if (isInitialised) return <Tabs />;
+  return <LoadingScreen />;
+}
+
+const styles = StyleSheet.create({
+  tabBar: {
+    height: tabBarHeight,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  scene: { backgroundColor: '#FFFFFF' },
+  dimmed: { opacity: BLOCKED_ICON_OPACITY },
+  undimmed: { opacity: 1 },
+});

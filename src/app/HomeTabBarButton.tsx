@@ -1,0 +1,55 @@
+import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import type { GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+export const HOME_BUTTON_SIZE = 60;
+
+/** The home tab's raised, round button; a press on it is a press on the home tab. */
+export function HomeTabBarButton({
+  children,
+  onPress,
+  onLongPress,
+  accessibilityState,
+  accessibilityLabel,
+  testID,
+  style,
+}: BottomTabBarButtonProps) {
+  return (
+    <View style={[style, styles.slot]} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={accessibilityState}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+        onPress={(event: GestureResponderEvent) => onPress?.(event)}
+        onLongPress={onLongPress}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        {children}
+      </Pressable>
+    </View>
+  );
+}
+
+/** The middle tab's button: the home button itself. */
+export function MiddleTabBarButton(props: BottomTabBarButtonProps) {
+  return <HomeTabBarButton {...props} />;
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: HOME_BUTTON_SIZE,
+    height: HOME_BUTTON_SIZE,
+    borderRadius: HOME_BUTTON_SIZE / 2,
+    backgroundColor: '#EFEFF1',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.22,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  pressed: { transform: [{ scale: 0.96 }] },
+});

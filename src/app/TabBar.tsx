@@ -1,0 +1,84 @@
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { type Tap, useAppSelector } from '@/state';
+
+import { accentColor, GENERAL_PARAMETERS_ROUTE_KEY } from './tabConstants';
+
+export type TabBarPage = { key: string; title: string };
+
+export type TabBarProps = {
+  pages: readonly TabBarPage[];
+  index: number;
+  /** The live swipe position, in pages. */
+  position: Animated.AnimatedInterpolation<number>;
+  jumpTo: (key: string) => void;
+};
+
+const OFF_PAGE_OPACITY = 0.5;
+
+/** A per-tap page is named by its tap number; its tap is the record at position number − 1. */
+export function isInactiveTapPage(key: string, taps: readonly Tap[]): boolean {
+  if (key === GENERAL_PARAMETERS_ROUTE_KEY || !/^[1-9]\d*$/.test(key)) return false;
+  return taps[Number(key) - 1]?.isActive !== 1;
+}
+
+function titleOpacity(position: TabBarProps['position'], pageIndex: number, pageCount: number) {
+  if (pageCount < 2) return 1;
+  const inputRange = Array.from({ length: pageCount }, (_, index) => index);
+  return position.interpolate({
+    inputRange,
+    outputRange: inputRange.map((index) => (index === pageIndex ? 1 : OFF_PAGE_OPACITY)),
+    extrapolate: 'clamp',
+  });
+}
+
+/** The strip above a swipeable set of pages: one cell per page; a press on a cell jumps to its page. */
+export function TabBar({ pages, index, position, jumpTo }: TabBarProps) {
+  const taps = useAppSelector((state) => state.station.tapsConfig);
+  return (
+    <View style={styles.strip} accessibilityRole="tablist">
+      {pages.map((page, pageIndex) => {
+        const isCurrent = pageIndex === index;
+        const isLast = pageIndex === pages.length - 1;
+        return (
+          <Pressable
+            key={page.key}
+            testID={`tab-bar-cell-${page.key}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isCurrent }}
+            onPress={() => jumpTo(page.key)}
+            style={[styles.cell, !isLast && styles.divider, isCurrent && styles.currentCell]}
+          >
+            <Animated.Text
+              numberOfLines={1}
+              testID={`tab-bar-title-${page.key}`}
+              style={[
+                styles.title,
+                isCurrent && styles.currentTitle,
+                isInactiveTapPage(page.key, taps) && styles.struckThrough,
+                { opacity: titleOpacity(position, pageIndex, pages.length) },
+              ]}
+            >
+              {page.title}
+            </Animated.Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D6D9DE',
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 4 },
+  divider: { borderRightWidth: 1, borderRightColor: '#2B2F36' },
+  currentCell: { backgroundColor: accentColor },
+  title: { fontSize: 15, fontWeight: '500', color: '#1F2A37', textAlign: 'center' },
+  currentTitle: { fontSize: 18, fontWeight: '900', color: '#FFFFFF' },
+  struckThrough: { textDecorationLine: 'line-through' },
+});

@@ -1,0 +1,161 @@
+/**
+ * Browsers get the app's own notifications: a banner drawn by `NotificationHost` at the top of the screen, in the
+ * look of a phone notification. A tap on it is a PRESS foreground event; it hides by itself after a while.
+ * There are no channels and no launch notification on the web.
+ */
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  type AuthorizationStatus,
+  EventType,
+  type NotificationDescription,
+  type NotificationEvent,
+  type NotificationsFacility,
+} from './types';
+
+export const BANNER_VISIBLE_MS = 8000;
+const APP_NAME = 'Velquist Partners';
+
+type Banner = { key: number; notification: NotificationDescription };
+
+let banner: Banner | null = null;
+let nextKey = 1;
+const bannerListeners = new Set<() => void>();
+const foregroundHandlers = new Set<(event: NotificationEvent) => void>();
+
+function setBanner(next: Banner | null) {
+  banner = next;
+  bannerListeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  bannerListeners.add(listener);
+  return () => bannerListeners.delete(listener);
+}
+
+const currentBanner = () => banner;
+
+function browserAuthorization(): AuthorizationStatus {
+  const permission = typeof Notification === 'undefined' ? undefined : Notification.permission;
+  return permission === 'denied' ? 0 : 1;
+}
+
+function press(pressed: Banner) {
+  setBanner(null);
+  const event: NotificationEvent = { type: EventType.PRESS, detail: { notification: pressed.notification } };
+  foregroundHandlers.forEach((handler) => handler(event));
+}
+
+function NotificationHost() {
+  const shown = useSyncExternalStore(subscribe, currentBanner, currentBanner);
+  const { top } = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => banner?.key === shown.key && setBanner(null), BANNER_VISIBLE_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  if (!shown) return null;
+  const { title, body } = shown.notification;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { paddingTop: top + 8 }]}>
+      <Pressable
+        testID="notification-banner"
+        accessibilityRole="button"
+        accessibilityLabel={[title, body].filter(Boolean).join(', ')}
+        onPress={() => press(shown)}
+        style={styles.banner}
+      >
+        <View style={styles.appRow}>
+          <View style={styles.appIcon}>
+            <Text style={styles.appIconText}>V</Text>
+          </View>
+          <Text style={styles.appName}>{APP_NAME}</Text>
+          <Text style={styles.when}>now</Text>
+        </View>
+        {title ? (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : null}
+        {body ? (
+          <Text style={styles.body} numberOfLines={3}>
+            {body}
+          </Text>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const facility = {
+  requestPermission: async () => ({ authorizationStatus: browserAuthorization() }),
+  areChannelsSupported: false,
+  getChannels: async () => [],
+  createChannel: async () => undefined,
+  displayNotification: async (notification) => setBanner({ key: nextKey++, notification }),
+  onForegroundEvent: (handler) => {
+    foregroundHandlers.add(handler);
+    return () => foregroundHandlers.delete(handler);
+  },
+  // A page that is not open receives nothing, so background events never happen.
+  onBackgroundEvent: () => undefined,
+  getInitialNotification: async () => null,
+  NotificationHost,
+} satisfies NotificationsFacility;
+
+export const {
+  requestPermission,
+  areChannelsSupported,
+  getChannels,
+  createChannel,
+  displayNotification,
+  onForegroundEvent,
+  onBackgroundEvent,
+  getInitialNotification,
+} = facility;
+export { NotificationHost };
+export type {
+  AuthorizationStatus,
+  EventTypeValue,
+  InitialNotification,
+  NotificationChannel,
+  NotificationDescription,
+  NotificationEvent,
+} from './types';
+export { EventType } from './types';
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', paddingHorizontal: 10, zIndex: 1000 },
+  banner: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: 'rgba(250,250,250,0.98)',
+    borderRadius: 18,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  appRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  appIcon: {
+    width: 20,
+    height: 20,
+    borderRadius: 5,
+    backgroundColor: '#E8751A',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  appIconText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  appName: { flex: 1, fontSize: 13, color: '#5B6472', fontWeight: '500' },
+  when: { fontSize: 12, color: '#8A929E' },
+  title: { fontSize: 15, fontWeight: '700', color: '#111827' },
+  body: { marginTop: 2, fontSize: 14, color: '#1F2A37', lineHeight: 19 },
+});
