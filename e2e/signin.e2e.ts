@@ -7,7 +7,7 @@ import { getHarness } from './shared.ts';
 import { demo, fillSignIn, latestMail, openApp, passwordOf, signInAs } from './session.ts';
 
 const iconOpacity = (page: Page, route: string) =>
-  page.getByTestId(`tab-icon-${route}`).evaluate((element) => Number(getComputedStyle(element).opacity));
+  page.getByTestId(`tab-icon-${route}`).first().evaluate((element) => Number(getComputedStyle(element).opacity));
 
 describe('signing in', () => {
   for (const email of [demo.operator, demo.technician, demo.employeeAnalytics]) {
@@ -111,8 +111,13 @@ describe('signing in', () => {
     const log = harness.cloudOutput();
     assert.match(log, /Lambda\.Invoke getAuthorizedStations 200/);
     assert.match(log, /Lambda\.Invoke saveFCMToken 200/);
-    const sent = (await harness.devApi('push', { email: demo.technician, navigationId: 'default' })) as { sent: number };
-    assert.ok(sent.sent >= 1, 'the push token was registered for the technician');
+    const { sent } = (await harness.devApi('push', { email: demo.technician, navigationId: 'default' })) as {
+      sent: { status: string }[];
+    };
+    assert.ok(
+      sent.some((entry) => entry.status === 'delivered'),
+      'the push token was registered for the technician and reaches this browser',
+    );
     await context.close();
   });
 
