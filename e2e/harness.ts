@@ -2,7 +2,7 @@
  * Browser-test harness: one local cloud (own port, own data folder), one web build pointed at it, a static server
  * for that build, and a headless Chromium found on PATH or in CHROMIUM_PATH.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess,execFileSync, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';

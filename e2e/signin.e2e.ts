@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { getHarness } from './shared.ts';
 import { demo, fillSignIn, latestMail, openApp, passwordOf, signInAs } from './session.ts';
+import { getHarness } from './shared.ts';
 
 const iconOpacity = (page: Page, route: string) =>
   page.getByTestId(`tab-icon-${route}`).first().evaluate((element) => Number(getComputedStyle(element).opacity));

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { identityCredentialsFor, OPERATOR, startTestCloud, type AwsCredentials, type TestCloud } from './testing/harness.ts';
+
+import { type AwsCredentials, identityCredentialsFor, OPERATOR, startTestCloud, type TestCloud } from './testing/harness.ts';
 
 const AWS = '/usr/bin/aws';
 const hasCli = fs.existsSync(AWS);

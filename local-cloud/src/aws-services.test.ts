@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
+
 import { InvokeCommand, LambdaClient } from '@aws-sdk/client-lambda';
+import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { AssumeRoleCommand, STSClient } from '@aws-sdk/client-sts';
+
 import { issueCredentials } from './credentials.ts';
 import {
+  type AwsCredentials,
   devPost,
   identityCredentialsFor,
   OPERATOR,
   roleCredentialsVia,
   startTestCloud,
-  type AwsCredentials,
   type TestCloud,
 } from './testing/harness.ts';
 

@@ -3,6 +3,7 @@
  * The session token is kept as a hash only; the secret key must stay readable to check signatures.
  */
 import crypto from 'node:crypto';
+
 import type { Database } from './db.ts';
 
 export type CredentialKind = 'identity' | 'role';

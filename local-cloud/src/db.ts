@@ -1,6 +1,7 @@
 /** Opens the local cloud's single SQLite store. Each module creates its own tables. */
 import fs from 'node:fs';
 import path from 'node:path';
+
 import BetterSqlite3 from 'better-sqlite3';
 
 export type Database = BetterSqlite3.Database;

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import WebSocket from 'ws';
+
+import { findUser } from './cognito/users.ts';
 import { invokeFunction } from './functions/index.ts';
 import { listOutbox } from './outbox.ts';
 import { devPost, OPERATOR, startTestCloud, type TestCloud } from './testing/harness.ts';
-import { findUser } from './cognito/users.ts';
 
 let cloud: TestCloud;
 

@@ -1,6 +1,7 @@
 /** Starts the local cloud (or, with --reset-only, seeds its store again and exits). */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { listDemoAccounts } from './data/index.ts';
 import { openDatabase } from './db.ts';
 import { startCloud } from './server.ts';

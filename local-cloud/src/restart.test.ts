@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { issueSessionTokens } from './cognito/tokens.ts';
 import { findUser } from './cognito/users.ts';
 import { identityCredentialsFor, OPERATOR, roleCredentialsVia, startTestCloud } from './testing/harness.ts';

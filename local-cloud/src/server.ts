@@ -2,6 +2,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+
 import { localDeployment } from '../../deployments/local.ts';
 import { CognitoError } from './cognito/errors.ts';
 import { createUserPoolState, isAdminOperation, runUserPoolOperation, type UserPoolState } from './cognito/service.ts';
@@ -11,19 +12,19 @@ import { openDatabase } from './db.ts';
 import { handleDevApi } from './dev/api.ts';
 import { renderDevPage } from './dev/page.ts';
 import { createSwitches } from './faults.ts';
-import { BodyTooLarge, answerPreflight, corsHeaders, newRequestId, parseJson, readBody, send, sendJson } from './http.ts';
+import { answerPreflight, BodyTooLarge, corsHeaders, newRequestId, parseJson, readBody, send, sendJson } from './http.ts';
 import { runIdentityOperation } from './identity/service.ts';
 import { createIotBroker, type IotBroker } from './iot/broker.ts';
-import { INVOKE_PATH, invoke } from './lambda/service.ts';
+import { invoke,INVOKE_PATH } from './lambda/service.ts';
 import { sendMail } from './mail/service.ts';
 import { createPushService, type PushService } from './push/service.ts';
 import { authenticate, type AuthResult } from './request-auth.ts';
 import { getObject } from './s3/service.ts';
-import { getMinVersion } from './settings-endpoint.ts';
 import { loadSeedSettings, type SeedSettings } from './settings.ts';
+import { getMinVersion } from './settings-endpoint.ts';
 import { parseSignature } from './sigv4.ts';
-import { assumeRole, parseQueryParameters, stsError } from './sts/service.ts';
 import { prepareStore } from './store.ts';
+import { assumeRole, parseQueryParameters, stsError } from './sts/service.ts';
 
 export const DEFAULT_IDENTITY_LIFETIME_SECONDS = 3600;
 

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { Sha256 } from '@aws-crypto/sha256-js';
 import { SignatureV4 } from '@smithy/signature-v4';
-import { parseSignature, verifySignature, type SignedRequest } from './sigv4.ts';
+
+import { parseSignature, type SignedRequest,verifySignature } from './sigv4.ts';
 
 const SECRET = 'test-secret-key';
 const credentials = { accessKeyId: 'ASIATEST', secretAccessKey: SECRET, sessionToken: 'token+/=' };

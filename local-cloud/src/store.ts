@@ -4,13 +4,13 @@ import { clearSigningKeyCache, initTokenTables } from './cognito/tokens.ts';
 import { initUserTables, listUsers } from './cognito/users.ts';
 import { initCredentialTables } from './credentials.ts';
 import { initDataTables, seedDatabase } from './data/index.ts';
-import { dropAllTables, type Database } from './db.ts';
+import { type Database,dropAllTables } from './db.ts';
 import { initIdentityTables } from './identity/service.ts';
 import { initStationTables } from './iot/stations.ts';
 import { initOutboxTables } from './outbox.ts';
 import { initPushTables } from './push/service.ts';
-import { initSettingsTables } from './settings-endpoint.ts';
 import type { SeedSettings } from './settings.ts';
+import { initSettingsTables } from './settings-endpoint.ts';
 
 export function initAllTables(db: Database): void {
   initUserTables(db);

@@ -1,5 +1,6 @@
 /** The user pool's JSON 1.1 operations (`AWSCognitoIdentityProviderService.*`). */
 import crypto from 'node:crypto';
+
 import type { CloudContext } from '../context.ts';
 import type { Database } from '../db.ts';
 import { isRecord } from '../http.ts';
@@ -10,10 +11,10 @@ import { createServerEphemeral, deriveSessionKey, passwordClaimSignature, poolNa
 import {
   globalSignOut,
   issueSessionTokens,
+  type PoolConfig,
   refreshTokens,
   revokeRefreshToken,
   verifyPoolToken,
-  type PoolConfig,
 } from './tokens.ts';
 import {
   adminCreateUser,
@@ -22,10 +23,10 @@ import {
   findUserByLogin,
   findUserByUsername,
   getVerifier,
+  type PoolUser,
   setPassword,
   updateUserAttributes,
   userNotFound,
-  type PoolUser,
 } from './users.ts';
 
 const SRP_SESSION_MS = 5 * 60 * 1000;

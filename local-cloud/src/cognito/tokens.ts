@@ -3,7 +3,9 @@
  * (random, stored as hashes) and their revocation.
  */
 import crypto from 'node:crypto';
-import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
+
+import { type JWTPayload,jwtVerify, SignJWT } from 'jose';
+
 import { LOCAL_REGION } from '../../../deployments/local.ts';
 import type { Database } from '../db.ts';
 import { CognitoError } from './errors.ts';

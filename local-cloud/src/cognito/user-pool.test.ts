@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { Sha256 } from '@aws-crypto/sha256-js';
 import { SignatureV4 } from '@smithy/signature-v4';
 import { Amplify } from 'aws-amplify';
@@ -13,6 +14,7 @@ import {
   signOut,
 } from 'aws-amplify/auth';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
+
 import { listOutbox } from '../outbox.ts';
 import { identityCredentialsFor, OPERATOR, startTestCloud, type TestCloud } from '../testing/harness.ts';
 import { issueSessionTokens } from './tokens.ts';

@@ -3,6 +3,7 @@
  * Usernames are generated ids (as in a pool that signs in by email alias); email is unique, case-insensitive.
  */
 import crypto from 'node:crypto';
+
 import { localDeployment } from '../../../deployments/local.ts';
 import type { Database } from '../db.ts';
 import { addToOutbox } from '../outbox.ts';

@@ -1,5 +1,6 @@
 /** The development controls as JSON under /dev/api/…, used by the development page and by test scripts. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { findUser, listUsers } from '../cognito/users.ts';
 import { listDemoAccounts, listStationIds } from '../data/index.ts';
 import { describeSwitches, isFunctionFault } from '../faults.ts';

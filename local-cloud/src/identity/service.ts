@@ -1,5 +1,6 @@
 /** The identity pool's JSON 1.1 operations (`AWSCognitoIdentityService.*`): identity ids and their credentials. */
 import crypto from 'node:crypto';
+
 import { LOCAL_REGION } from '../../../deployments/local.ts';
 import { CognitoError } from '../cognito/errors.ts';
 import { issuerOf, verifyPoolToken } from '../cognito/tokens.ts';

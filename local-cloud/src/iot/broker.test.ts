@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import mqtt from 'mqtt';
+
 import { attachIotPolicyTo, listStationIds } from '../data/index.ts';
 import { devPost, identityCredentialsFor, OPERATOR, presignMqttUrl, roleCredentialsVia, startTestCloud, TECHNICIAN, type TestCloud } from '../testing/harness.ts';
 import { listStationMessages } from './stations.ts';

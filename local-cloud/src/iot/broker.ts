@@ -4,12 +4,14 @@
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import { Aedes } from 'aedes';
-import { WebSocketServer, createWebSocketStream } from 'ws';
+import { createWebSocketStream,WebSocketServer } from 'ws';
+
 import type { CloudContext } from '../context.ts';
 import { isIotPolicyAttached } from '../data/index.ts';
 import { authenticate } from '../request-auth.ts';
-import { STATION_TOPICS, receiveStationMessage } from './stations.ts';
+import { receiveStationMessage,STATION_TOPICS } from './stations.ts';
 
 export type IotBroker = {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;

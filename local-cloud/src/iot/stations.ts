@@ -1,6 +1,6 @@
 /** Simulated stations: they hear their two topics, log every message and re-read their configuration on updates. */
-import type { Database } from '../db.ts';
 import { getStationRecord, listStationIds } from '../data/index.ts';
+import type { Database } from '../db.ts';
 
 export type StationMessage = {
   id: number;

@@ -1,7 +1,7 @@
 /** Lambda Invoke (`POST /2015-03-31/functions/{name}/invocations`), calling the backend's functions in process. */
-import { FunctionNotFound, invokeFunction } from '../functions/index.ts';
 import type { CloudContext } from '../context.ts';
 import { HANG_LIMIT_MS } from '../faults.ts';
+import { FunctionNotFound, invokeFunction } from '../functions/index.ts';
 import { parseJson } from '../http.ts';
 import type { AuthResult } from '../request-auth.ts';
 

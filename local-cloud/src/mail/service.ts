@@ -1,6 +1,6 @@
 /** EmailJS's send endpoint: checks the four credentials and keeps accepted mails in the outbox. */
-import { getEmailJsSecret } from '../data/index.ts';
 import type { CloudContext } from '../context.ts';
+import { getEmailJsSecret } from '../data/index.ts';
 import { isRecord, parseJson } from '../http.ts';
 import { addToOutbox } from '../outbox.ts';
 

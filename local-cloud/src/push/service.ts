@@ -5,9 +5,11 @@
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
-import type { Database } from '../db.ts';
+
+import { type WebSocket,WebSocketServer } from 'ws';
+
 import { listPushTokens } from '../data/index.ts';
+import type { Database } from '../db.ts';
 import { isRecord, parseJson } from '../http.ts';
 
 export const NAVIGATION_IDS = ['default', 'replaceKeg', 'handleFoam'] as const;

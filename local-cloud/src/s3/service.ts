@@ -1,7 +1,8 @@
 /** S3 GetObject (path style) for the text dictionary, signed with partner-role credentials. */
 import crypto from 'node:crypto';
-import { getDictionary } from '../data/index.ts';
+
 import type { CloudContext } from '../context.ts';
+import { getDictionary } from '../data/index.ts';
 import { escapeXml } from '../http.ts';
 import type { AuthResult } from '../request-auth.ts';
 

@@ -2,14 +2,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SignatureV4 } from '@smithy/signature-v4';
+
 import { Sha256 } from '@aws-crypto/sha256-js';
-import { STSClient, AssumeRoleCommand } from '@aws-sdk/client-sts';
+import { AssumeRoleCommand,STSClient } from '@aws-sdk/client-sts';
+import { SignatureV4 } from '@smithy/signature-v4';
+
 import { LOCAL_REGION } from '../../../deployments/local.ts';
+import { findUser } from '../cognito/users.ts';
 import { issueCredentials, type IssuedCredentials } from '../credentials.ts';
 import { identityIdFor } from '../identity/service.ts';
-import { findUser } from '../cognito/users.ts';
-import { startCloud, type RunningCloud } from '../server.ts';
+import { type RunningCloud,startCloud } from '../server.ts';
 
 export type TestCloud = RunningCloud & { dataDir: string; logLines: string[]; stop(): Promise<void> };
 
