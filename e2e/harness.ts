@@ -12,6 +12,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { buildWeb, repoRoot } from '../scripts/build-web.ts';
 import { serveWeb } from '../scripts/serve-web.ts';
+import { writeCameraFrame } from './fakeCamera.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const screenshotDir = join(repoRoot, 'e2e', '.out');
@@ -60,6 +61,10 @@ export type Harness = {
   /** Everything the local cloud process printed, for tests that look for secrets in logs. */
   cloudOutput: () => string;
   newContext: (options?: { storage?: Record<string, string> }) => Promise<BrowserContext>;
+  /** A context in a second browser whose fake camera shows what `showToCamera` last wrote. */
+  newCameraContext: () => Promise<BrowserContext>;
+  /** The camera's next start shows `text` as a QR code (nothing but a wall without it). */
+  showToCamera: (text?: string) => Promise<void>;
   devApi: (path: string, body?: unknown) => Promise<unknown>;
   screenshot: (page: Page, name: string) => Promise<void>;
   close: () => Promise<void>;
@@ -81,14 +86,40 @@ export async function startHarness(): Promise<Harness> {
   const outDir = join(dataDir, 'web');
   await Promise.all([buildWeb({ cloudPort, outDir, quiet: true }), waitFor(`${cloudUrl}/settings`, 60_000)]);
   const web = await serveWeb(outDir, 0);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs });
+
+  const phoneContext = (target: Browser) =>
+    target.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
+
+  const cameraFile = join(dataDir, 'camera.y4m');
+  let hasCameraPicture = false;
+  const showToCamera: Harness['showToCamera'] = async (text) => {
+    await writeCameraFrame(cameraFile, text);
+    hasCameraPicture = true;
+  };
+  let cameraBrowser: Promise<Browser> | undefined;
+  const launchCameraBrowser = async () => {
+    if (!hasCameraPicture) await showToCamera();
+    return chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        ...launchArgs,
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${cameraFile}`,
+      ],
+    });
+  };
+  const newCameraContext: Harness['newCameraContext'] = async () => {
+    cameraBrowser ??= launchCameraBrowser();
+    return phoneContext(await cameraBrowser);
+  };
+
 
   const newContext: Harness['newContext'] = async ({ storage } = {}) => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
+    const context = await phoneContext(browser);
     if (storage) {
       await context.addInitScript((entries: Record<string, string>) => {
         if (sessionStorage.getItem('__seeded')) return;
@@ -116,10 +147,13 @@ export async function startHarness(): Promise<Harness> {
     browser,
     cloudOutput: () => output,
     newContext,
+    newCameraContext,
+    showToCamera,
     devApi,
     screenshot,
     close: async () => {
       await browser.close();
+      if (cameraBrowser) await (await cameraBrowser).close();
       web.server.close();
       cloud.kill('SIGTERM');
       await rm(dataDir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 /** Builds the web app for the local deployment whose cloud listens on `cloudPort`. */
 import { spawn } from 'node:child_process';
+import { copyFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -7,7 +8,15 @@ import { localBuildEnv } from '../deployments/local.ts';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function buildWeb({ cloudPort, outDir, quiet = false }: { cloudPort: number; outDir: string; quiet?: boolean }) {
+// The web camera's QR decoder; the app loads it from its own root instead of a public CDN.
+const zxingReaderWasm = join(repoRoot, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
+
+export async function buildWeb({ cloudPort, outDir, quiet = false }: { cloudPort: number; outDir: string; quiet?: boolean }) {
+  await exportWeb({ cloudPort, outDir, quiet });
+  await copyFile(zxingReaderWasm, join(outDir, 'zxing_reader.wasm'));
+}
+
+function exportWeb({ cloudPort, outDir, quiet }: { cloudPort: number; outDir: string; quiet: boolean }) {
   return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: repoRoot,

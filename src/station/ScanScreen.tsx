@@ -1,9 +1,17 @@
-import { useTranslation } from 'react-i18next';
+import { QrScanner } from './QrScanner';
+import { useRememberRecentStation } from './scanSession';
+import { useScanStation } from './useScanStation';
 
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
-import { translationKeys } from '@/i18n/keys';
-
+/** The home stack's first screen: reloads a remembered station, otherwise scans a station's code. */
 export function ScanScreen() {
-  const { t } = useTranslation();
-  return <PlaceholderScreen title={t(translationKeys.title__QrScanner)} testID="scan-screen" />;
+  const { isLoading, isQrDetectionEnabled, setIsQrDetectionEnabled, onCodeScanned, handleClose } = useScanStation();
+  useRememberRecentStation(onCodeScanned, setIsQrDetectionEnabled);
+  return (
+    <QrScanner
+      isLoading={isLoading}
+      isQrDetectionEnabled={isQrDetectionEnabled}
+      onCodeScanned={onCodeScanned}
+      handleClose={handleClose}
+    />
+  );
 }

@@ -1,0 +1,164 @@
+/**
+ * Everything drawn above the camera picture: a dark mask with a rounded cut-out where the code should go, the back
+ * and torch buttons, the instructions and, while a station loads, the loading veil.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { translationKeys } from '@/i18n/keys';
+
+import { Loading } from './Loading';
+
+export const ACCENT = '#E8751A';
+const FRAME_SIDE_MARGIN = 60;
+const FRAME_HEIGHT_SHARE = 0.3347732181;
+const FRAME_RADIUS = 20;
+// The mask is one view whose thick border surrounds the cut-out; its inner edge keeps the frame's rounded corners.
+const MASK_BORDER = 2000;
+const CORNER_SIZE = 34;
+const CORNER_THICKNESS = 5;
+const HIT_SLOP = 16;
+
+type Props = {
+  isLoading: boolean;
+  isFlashOn: boolean;
+  setIsFlashOn: (on: boolean) => void;
+  handleClose: () => void;
+};
+
+export function frameOf(window: { width: number; height: number }) {
+  return {
+    top: window.height / 3,
+    left: FRAME_SIDE_MARGIN,
+    width: Math.max(window.width - 2 * FRAME_SIDE_MARGIN, 0),
+    height: window.height * FRAME_HEIGHT_SHARE,
+  };
+}
+
+export function CustomCameraOverlay({ isLoading, isFlashOn, setIsFlashOn, handleClose }: Props) {
+  const { t } = useTranslation();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const frame = frameOf(window);
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View
+        pointerEvents="none"
+        style={[
+          styles.mask,
+          {
+            top: frame.top - MASK_BORDER,
+            left: frame.left - MASK_BORDER,
+            width: frame.width + 2 * MASK_BORDER,
+            height: frame.height + 2 * MASK_BORDER,
+          },
+        ]}
+      />
+      <View pointerEvents="none" testID="scan-frame" style={[styles.frame, frame]}>
+        <View style={[styles.corner, styles.topLeft]} />
+        <View style={[styles.corner, styles.topRight]} />
+        <View style={[styles.corner, styles.bottomLeft]} />
+        <View style={[styles.corner, styles.bottomRight]} />
+      </View>
+
+      <View style={[styles.top, { paddingTop: insets.top + 12 }]} pointerEvents="box-none">
+        <View style={styles.buttons} pointerEvents="box-none">
+          <Pressable
+            testID="scan-back"
+            accessibilityRole="button"
+            hitSlop={HIT_SLOP}
+            onPress={handleClose}
+            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="arrow-back" size={26} color="#FFFFFF" />
+          </Pressable>
+          <Pressable
+            testID="scan-torch"
+            accessibilityRole="switch"
+            accessibilityState={{ checked: isFlashOn }}
+            hitSlop={HIT_SLOP}
+            onPress={() => setIsFlashOn(!isFlashOn)}
+            style={({ pressed }) => [styles.roundButton, isFlashOn && styles.torchOn, pressed && styles.pressed]}
+          >
+            <Ionicons name={isFlashOn ? 'flash' : 'flash-off'} size={22} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {t(translationKeys.title__QrScanner)}
+        </Text>
+        <Text style={styles.subtitle}>{t(translationKeys.subtitle1__QrScanner)}</Text>
+        <Text style={styles.subtitle}>{t(translationKeys.subtitle2__QrScanner)}</Text>
+      </View>
+
+      {isLoading ? <Loading /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    position: 'absolute',
+    borderWidth: MASK_BORDER,
+    borderColor: 'rgba(8, 10, 14, 0.68)',
+    borderRadius: MASK_BORDER + FRAME_RADIUS,
+  },
+  frame: {
+    position: 'absolute',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    borderRadius: FRAME_RADIUS,
+  },
+  corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE, borderColor: ACCENT },
+  topLeft: {
+    top: -CORNER_THICKNESS,
+    left: -CORNER_THICKNESS,
+    borderTopWidth: CORNER_THICKNESS,
+    borderLeftWidth: CORNER_THICKNESS,
+    borderTopLeftRadius: FRAME_RADIUS + CORNER_THICKNESS,
+  },
+  topRight: {
+    top: -CORNER_THICKNESS,
+    right: -CORNER_THICKNESS,
+    borderTopWidth: CORNER_THICKNESS,
+    borderRightWidth: CORNER_THICKNESS,
+    borderTopRightRadius: FRAME_RADIUS + CORNER_THICKNESS,
+  },
+  bottomLeft: {
+    bottom: -CORNER_THICKNESS,
+    left: -CORNER_THICKNESS,
+    borderBottomWidth: CORNER_THICKNESS,
+    borderLeftWidth: CORNER_THICKNESS,
+    borderBottomLeftRadius: FRAME_RADIUS + CORNER_THICKNESS,
+  },
+  bottomRight: {
+    bottom: -CORNER_THICKNESS,
+    right: -CORNER_THICKNESS,
+    borderBottomWidth: CORNER_THICKNESS,
+    borderRightWidth: CORNER_THICKNESS,
+    borderBottomRightRadius: FRAME_RADIUS + CORNER_THICKNESS,
+  },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 20, alignItems: 'center' },
+  buttons: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
+  roundButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+  },
+  torchOn: { backgroundColor: ACCENT },
+  pressed: { opacity: 0.6 },
+  title: { marginTop: 20, fontSize: 24, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
+  subtitle: {
+    marginTop: 8,
+    maxWidth: 300,
+    fontSize: 15,
+    lineHeight: 21,
+    color: 'rgba(255, 255, 255, 0.86)',
+    textAlign: 'center',
+  },
+});

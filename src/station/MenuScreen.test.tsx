@@ -1,0 +1,179 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { getInitialNotification } from '@/platform/notifications';
+import { logout, type PermissionSet, type Role, setAuthType, setStation, setUserAttributes, store } from '@/state';
+
+import { MenuScreen } from './MenuScreen';
+
+// Icon fonts load on timers outside the tests' control; the glyphs do not matter here.
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@/platform/notifications', () => ({ EventType: { PRESS: 1 }, getInitialNotification: jest.fn() }));
+jest.mock('@/platform/links', () => ({ canOpenUrl: jest.fn(async () => true), openUrl: jest.fn() }));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const Tab = createBottomTabNavigator();
+const Stack = createNativeStackNavigator();
+const navigation = createNavigationContainerRef<ParamListBase>();
+const Placeholder = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
+
+function HomeStack() {
+  return (
+    <Stack.Navigator initialRouteName="Scan" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Menu" component={MenuScreen} />
+      {['Scan', 'Account', 'EmployeesStack'].map((name) => (
+        <Stack.Screen key={name} name={name} component={Placeholder} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+function renderMenu() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <NavigationContainer ref={navigation}>
+          <Tab.Navigator initialRouteName="MenuStack" screenOptions={{ headerShown: false }}>
+            <Tab.Screen name="Parameters" component={Placeholder} />
+            <Tab.Screen name="AnalyticsStack" component={Placeholder} />
+            <Tab.Screen name="MenuStack" component={HomeStack} />
+            <Tab.Screen name="KegSettings" component={Placeholder} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  // As in the app: the home stack opens on the scanner, which puts the menu above itself.
+  act(() => navigation.navigate('MenuStack', { screen: 'Menu' }));
+}
+
+/** The keys of the home stack's screens, bottom first. */
+function homeStackRoutes(): string[] {
+  const home = navigation.getRootState()?.routes.find((route) => route.name === 'MenuStack');
+  return home?.state?.routes.map((route) => route.key ?? route.name) ?? [];
+}
+
+function signIn(authType: Role | undefined, permissions: PermissionSet | null = null) {
+  store.dispatch(setAuthType(authType));
+  store.dispatch(setUserAttributes({ businessId: 12, distributorId: 0, email: 'user@example.com', permissions }));
+  const { deviceConfig } = store.getState().station;
+  store.dispatch(setStation({ deviceConfig: { ...deviceConfig, deviceSerialId: 'VQ-2024-0001' }, tapsConfig: [] }));
+}
+
+const tiles = ['tile-replace-keg', 'tile-parameters', 'tile-analytics', 'tile-employees', 'tile-scan-again'];
+const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+const currentRoute = () => navigation.getCurrentRoute()?.name;
+
+beforeEach(() => {
+  store.dispatch(logout());
+  jest.mocked(getInitialNotification).mockResolvedValue(null);
+});
+
+describe('menu tiles', () => {
+  type Row = { name: string; role?: Role; permissions?: PermissionSet; shown: string[]; disabled: string[] };
+  const withoutEmployees = tiles.filter((tile) => tile !== 'tile-employees');
+  it.each<Row>([
+    { name: 'an operator', role: 'Operator', shown: tiles, disabled: [] },
+    { name: 'a technician', role: 'Technician', shown: withoutEmployees, disabled: [] },
+    { name: 'a user without a role', shown: withoutEmployees, disabled: [] },
+    {
+      name: 'an employee without permissions',
+      role: 'Employee',
+      permissions: {},
+      shown: withoutEmployees,
+      disabled: ['tile-replace-keg', 'tile-parameters', 'tile-analytics'],
+    },
+    {
+      name: 'an employee with enterTechnicianMode only',
+      role: 'Employee',
+      permissions: { enterTechnicianMode: true, changeParameters: false },
+      shown: withoutEmployees,
+      disabled: ['tile-replace-keg', 'tile-analytics'],
+    },
+    {
+      name: 'an employee with changeParameters only',
+      role: 'Employee',
+      permissions: { changeParameters: true },
+      shown: withoutEmployees,
+      disabled: ['tile-replace-keg', 'tile-analytics'],
+    },
+    {
+      name: 'an employee with replaceKeg and viewAnalytics',
+      role: 'Employee',
+      permissions: { replaceKeg: true, viewAnalytics: true },
+      shown: withoutEmployees,
+      disabled: ['tile-parameters'],
+    },
+  ])('for $name', ({ role, permissions, shown, disabled }) => {
+    signIn(role, permissions ?? null);
+    renderMenu();
+    expect(tiles.filter((tile) => screen.queryByTestId(tile))).toEqual(shown);
+    expect(shown.filter(isDisabled)).toEqual(disabled);
+  });
+
+  it('follow a change of permissions while the menu shows', () => {
+    signIn('Employee', {});
+    renderMenu();
+    expect(isDisabled('tile-replace-keg')).toBe(true);
+    act(() => {
+      store.dispatch(
+        setUserAttributes({ businessId: 12, distributorId: 0, email: 'u@e.com', permissions: { replaceKeg: true } }),
+      );
+    });
+    expect(isDisabled('tile-replace-keg')).toBe(false);
+  });
+});
+
+describe('menu navigation', () => {
+  it('names the station in the header', () => {
+    signIn('Operator');
+    renderMenu();
+    expect(screen.getByTestId('menu-station-id')).toHaveTextContent('Station ID: VQ-2024-0001');
+  });
+
+  it.each([
+    ['tile-replace-keg', 'KegSettings'],
+    ['tile-parameters', 'Parameters'],
+    ['tile-analytics', 'AnalyticsStack'],
+    ['tile-employees', 'EmployeesStack'],
+    ['account-icon', 'Account'],
+  ])("an operator's %s opens %s", (testID, route) => {
+    signIn('Operator');
+    renderMenu();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(currentRoute()).toBe(route);
+  });
+
+  it('"Scan again" returns to the scanner below the menu instead of opening another', () => {
+    signIn('Operator');
+    renderMenu();
+    const [scanner] = homeStackRoutes();
+    fireEvent.press(screen.getByTestId('tile-scan-again'));
+    expect(homeStackRoutes()).toEqual([scanner]);
+  });
+
+  it('a blocked tile opens nothing, an allowed one its tab', () => {
+    signIn('Employee', { viewAnalytics: true });
+    renderMenu();
+    fireEvent.press(screen.getByTestId('tile-replace-keg'));
+    fireEvent.press(screen.getByTestId('tile-parameters'));
+    expect(currentRoute()).toBe('Menu');
+    fireEvent.press(screen.getByTestId('tile-analytics'));
+    expect(currentRoute()).toBe('AnalyticsStack');
+  });
+
+  it('checks the launch notification once, when the menu first shows', async () => {
+    signIn('Operator');
+    renderMenu();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('account-icon'));
+    act(() => navigation.goBack());
+    expect(currentRoute()).toBe('Menu');
+    expect(getInitialNotification).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,70 @@
+/**
+ * The camera with its overlay. It runs only while the scan screen is focused, the app is in the foreground and code
+ * detection is on; the first code seen after detection was switched on is handed to the scan flow, and nothing
+ * more until detection is switched on again.
+ */
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { QrCameraView, useIsAppInForeground } from '@/platform/camera';
+import type { ScannedCode } from '@/platform/camera/types';
+import { log } from '@/platform/log';
+
+import { CustomCameraOverlay } from './CustomCameraOverlay';
+import type { OnCodeScanned } from './scanSession';
+
+type Props = {
+  isLoading: boolean;
+  isQrDetectionEnabled: boolean;
+  onCodeScanned: OnCodeScanned;
+  handleClose: () => void;
+};
+
+function logCameraError(error: unknown) {
+  log('Camera error:', error);
+}
+
+function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleClose }: Props) {
+  const [isFlashOn, setIsFlashOn] = useState(false);
+  const isFocused = useIsFocused();
+  const isInForeground = useIsAppInForeground();
+
+  // Cameras report a code several times a second; this closes the gate at the first one, before the flow has
+  // switched detection off.
+  const acceptsCodes = useRef(isQrDetectionEnabled);
+  useEffect(() => {
+    acceptsCodes.current = isQrDetectionEnabled;
+  }, [isQrDetectionEnabled]);
+
+  const handleCode = useCallback(
+    (code: ScannedCode) => {
+      if (!acceptsCodes.current) return;
+      acceptsCodes.current = false;
+      void onCodeScanned([code]);
+    },
+    [onCodeScanned],
+  );
+
+  return (
+    <View style={styles.screen} testID="scan-screen">
+      <QrCameraView
+        style={StyleSheet.absoluteFill}
+        active={isFocused && isInForeground && isQrDetectionEnabled}
+        enableTorch={isFlashOn}
+        onCodeScanned={handleCode}
+        onCameraError={logCameraError}
+      />
+      <CustomCameraOverlay
+        isLoading={isLoading}
+        isFlashOn={isFlashOn}
+        setIsFlashOn={setIsFlashOn}
+        handleClose={handleClose}
+      />
+    </View>
+  );
+}
+
+export const QrScanner = memo(QrScannerView);
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000' } });

@@ -1,0 +1,306 @@
+/** @jest-environment node */
+import '@/i18n/i18n';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { MenuStackParamList } from '@/app/routes';
+import { deploymentValues } from '@/cloud/deployment';
+import {
+  type FakeAnswer,
+  type FakeAws,
+  lambdaAnswer,
+  lambdaServerError,
+  startFakeAws,
+} from '@/cloud/fakeAwsServer.testutil';
+import { type AlertButton, showAlert } from '@/platform/alert';
+import type { QrCameraProps } from '@/platform/camera/types';
+import { signOut as identitySignOut } from '@/platform/identity';
+import {
+  logout,
+  setAuthorizedStations,
+  setAuthType,
+  setBeers,
+  setBusiness,
+  setEmployees,
+  setPaymentCurrencies,
+  setStation,
+  setTempCredentials,
+  setUserAttributes,
+  type StationRecord,
+  store,
+} from '@/state';
+
+import { ScanScreen } from './ScanScreen';
+
+jest.mock('@/cloud/deployment', () => ({ deploymentValues: { environmentName: 'DEV' } }));
+jest.mock('@/platform/identity', () => ({
+  fetchIdentityCredentials: jest.fn(),
+  signOut: jest.fn(async () => undefined),
+}));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@expo/vector-icons', () => {
+  const { Text: IconText } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { Ionicons: ({ name }: { name: string }) => createElement(IconText, { testID: `icon-${name}` }) };
+});
+// The camera is outside the app: this stand-in records what the scanner gives it and how often it is drawn.
+const mockCamera: { renders: number; props?: QrCameraProps } = { renders: 0 };
+jest.mock('@/platform/camera', () => ({
+  QrCameraView: (props: QrCameraProps) => {
+    mockCamera.renders += 1;
+    mockCamera.props = props;
+    return null;
+  },
+  useIsAppInForeground: () => true,
+}));
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const operator = { businessId: 12, distributorId: 0, email: 'owner@bar.example', permissions: null };
+const business = { businessId: 12, businessName: 'Old Town Taproom' };
+
+function stationRecord(deviceSerialId: string, businessId = 12): StationRecord {
+  const deviceConfig = { ...store.getState().station.deviceConfig, deviceSerialId, businessId };
+  return { deviceConfig, tapsConfig: [] };
+}
+
+const envelope = (body: unknown) => lambdaAnswer({ statusCode: 200, body });
+const notFound = lambdaAnswer({ statusCode: 404, error: 'not found' });
+
+let aws: FakeAws;
+beforeAll(async () => {
+  aws = await startFakeAws();
+  deploymentValues.awsEndpoint = aws.url;
+});
+afterAll(() => aws.close());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  aws.requests.length = 0;
+  mockCamera.renders = 0;
+  mockCamera.props = undefined;
+  await AsyncStorage.clear();
+  store.dispatch(logout());
+  store.dispatch(setTempCredentials({ accessKeyId: 'AKID', secretAccessKey: 'secret', sessionToken: 'token' }));
+  store.dispatch(setAuthType('Operator'));
+  store.dispatch(setUserAttributes(operator));
+  store.dispatch(setAuthorizedStations(['VQ-1']));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const Stack = createNativeStackNavigator<MenuStackParamList>();
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+const MenuProbe = () => <Text testID="menu">menu</Text>;
+
+/** Renders the scanner and waits until its restore has ended and the camera runs. */
+async function renderScanScreen() {
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="Scan" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Menu" component={MenuProbe} />
+            <Stack.Screen name="Scan" component={ScanScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  await waitFor(() => expect(mockCamera.props?.active).toBe(true));
+}
+
+async function showCode(value: string, times = 1) {
+  await act(async () => {
+    for (let i = 0; i < times; i++) mockCamera.props?.onCodeScanned({ type: 'qr', value });
+  });
+}
+
+const reply = (...answers: FakeAnswer[]) => aws.answer('lambda', ...answers);
+const invoked = () =>
+  aws.requestsTo('lambda').map((request) => [decodeURIComponent(request.path.split('/')[3]), request.body]);
+const alerts = () => jest.mocked(showAlert).mock.calls;
+
+async function lastAlert() {
+  await waitFor(() => expect(showAlert).toHaveBeenCalled());
+  const [title, message, buttons = []] = alerts().at(-1)!;
+  return { title, message, buttons: buttons as AlertButton[] };
+}
+
+async function press(buttons: AlertButton[], text: string) {
+  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+}
+
+describe('scan flow', () => {
+  const noDevice = ["Couldn't find device", 'Try again and contact support if this happens again'];
+  const notAuthorized = ['Not Authorized', 'You are not authorized to operate on this station'];
+  const noBusiness = [
+    "Could'nt find business related with device",
+    'Try again and contact support if this happens again',
+  ];
+  const serverError = ['Server error', 'Please close and reopen the app ...'];
+
+  it.each<[string, string, FakeAnswer[], string[], string[]]>([
+    ['a URL without deviceSerialId', 'https://velquist.example/station?serial=VQ-1', [], noDevice, []],
+    [
+      'a station unknown to the backend, for a user not authorised either',
+      'VQ-404',
+      [notFound],
+      noDevice,
+      ['getDeviceConfig'],
+    ],
+    ['an answer without a station record', 'VQ-1', [envelope({ tapsConfig: [] })], noDevice, ['getDeviceConfig']],
+    ["another business's station", 'VQ-2', [envelope(stationRecord('VQ-2', 13))], notAuthorized, ['getDeviceConfig']],
+    [
+      'a station whose business is missing',
+      'VQ-1',
+      [envelope(stationRecord('VQ-1')), notFound],
+      noBusiness,
+      ['getDeviceConfig', 'getBusiness'],
+    ],
+    ['a failing backend call', 'VQ-1', [lambdaServerError], serverError, ['getDeviceConfig']],
+  ])('%s: alerts, changes nothing, and "Ok" scans again', async (_case, code, answers, [title, message], functions) => {
+    reply(...answers);
+    await renderScanScreen();
+    const before = store.getState();
+
+    await showCode(code);
+    const alert = await lastAlert();
+    expect([alert.title, alert.message]).toEqual([title, message]);
+    expect(alert.buttons.map((button) => button.text)).toEqual(['Ok']);
+    expect(invoked().map(([name]) => name)).toEqual(functions);
+    expect(store.getState().station).toBe(before.station);
+    expect(store.getState().business).toBe(before.business);
+    expect(await AsyncStorage.getItem('scanSession')).toBeNull();
+    expect(mockCamera.props?.active).toBe(false);
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+
+    await press(alert.buttons, 'Ok');
+    expect(mockCamera.props?.active).toBe(true);
+  });
+
+  it('stores the business and then the station, remembers the scan for the role and opens the menu', async () => {
+    reply(envelope(stationRecord('VQ-1')), envelope(business));
+    const order: string[] = [];
+    const unsubscribe = store.subscribe(() => {
+      const { station, business: stored } = store.getState();
+      if (stored.businessId === 12 && !order.includes('business')) order.push('business');
+      if (station.deviceConfig.deviceSerialId === 'VQ-1' && !order.includes('station')) order.push('station');
+    });
+    await renderScanScreen();
+
+    await showCode('https://velquist.example/station?deviceSerialId=VQ-1');
+    await screen.findByTestId('menu');
+    unsubscribe();
+
+    expect(order).toEqual(['business', 'station']);
+    expect(invoked()).toEqual([
+      ['getDeviceConfig', '{"deviceSerialId":"VQ-1"}'],
+      ['getBusiness', '{"businessId":12}'],
+    ]);
+    const stored = await AsyncStorage.getItem('scanSession');
+    expect(stored).toMatch(/^\{"deviceSerialId":"VQ-1","latestScanTimestamp":"[^"]{24}"\}$/);
+    const expiresIn = Date.parse(JSON.parse(stored!).latestScanTimestamp) - Date.now();
+    expect(Math.abs(expiresIn - 180 * DAY_MS)).toBeLessThan(60_000);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('starts one load for a code the camera keeps reporting', async () => {
+    reply(envelope(stationRecord('VQ-1')), envelope(business));
+    await renderScanScreen();
+    await showCode('VQ-1', 3);
+    await screen.findByTestId('menu');
+    expect(invoked().map(([name]) => name)).toEqual(['getDeviceConfig', 'getBusiness']);
+  });
+
+  it('keeps both records but stays on the scanner when the scan cannot be remembered', async () => {
+    reply(envelope(stationRecord('VQ-1')), envelope(business));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await renderScanScreen();
+    await showCode('VQ-1');
+    expect((await lastAlert()).title).toBe('Server error');
+    expect(store.getState().station.deviceConfig.deviceSerialId).toBe('VQ-1');
+    expect(store.getState().business.businessId).toBe(12);
+    expect(screen.queryByTestId('menu')).toBeNull();
+  });
+
+  it('reloads a remembered station on the first display without writing the record again', async () => {
+    const remembered = JSON.stringify({
+      deviceSerialId: 'VQ-1',
+      latestScanTimestamp: new Date(Date.now() + DAY_MS).toISOString(),
+    });
+    await AsyncStorage.setItem('scanSession', remembered);
+    reply(envelope(stationRecord('VQ-1')), envelope(business));
+    render(
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName="Scan" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Menu" component={MenuProbe} />
+              <Stack.Screen name="Scan" component={ScanScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    await screen.findByTestId('menu');
+    expect(store.getState().station.deviceConfig.deviceSerialId).toBe('VQ-1');
+    expect(await AsyncStorage.getItem('scanSession')).toBe(remembered);
+  });
+});
+
+describe('back', () => {
+  it('returns to the menu without an alert while a station is loaded', async () => {
+    store.dispatch(setStation(stationRecord('VQ-1')));
+    await renderScanScreen();
+    fireEvent.press(screen.getByTestId('scan-back'));
+    await screen.findByTestId('menu');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('offers "OK", which only closes, and "Sign Out", which signs out and forgets the station', async () => {
+    await AsyncStorage.setItem('scanSession', '{"deviceSerialId":"VQ-1"}');
+    await renderScanScreen();
+    fireEvent.press(screen.getByTestId('scan-back'));
+    const alert = await lastAlert();
+    expect([alert.title, alert.message]).toEqual(['You must scan a QR', undefined]);
+    expect(alert.buttons.map((button) => button.text)).toEqual(['OK', 'Sign Out']);
+
+    await press(alert.buttons, 'OK');
+    expect(identitySignOut).not.toHaveBeenCalled();
+    await press(alert.buttons, 'Sign Out');
+    expect(identitySignOut).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem('scanSession')).toBeNull();
+  });
+});
+
+describe('scanner', () => {
+  it('is not redrawn by store updates outside its inputs', async () => {
+    await renderScanScreen();
+    const settled = mockCamera.renders;
+    act(() => {
+      store.dispatch(setBeers([{ beverageId: 1, name: 'Pale Ale' }]));
+      store.dispatch(setPaymentCurrencies([{ paymentCurrencyId: 1, currency: 'RON', symbol: 'lei' }]));
+    });
+    act(() => store.dispatch(setEmployees([])));
+    act(() => store.dispatch(setBusiness({ ...store.getState().business, businessId: 12 })));
+    act(() => store.dispatch(setUserAttributes({ ...operator, nickname: 'Ana' })));
+    expect(mockCamera.renders).toBe(settled);
+
+    act(() => store.dispatch(setAuthorizedStations(['VQ-1', 'VQ-2'])));
+    expect(mockCamera.renders).toBeGreaterThan(settled);
+  });
+
+  it('switches the torch from the overlay, starting off', async () => {
+    await renderScanScreen();
+    expect(mockCamera.props?.enableTorch).toBe(false);
+    fireEvent.press(screen.getByTestId('scan-torch'));
+    expect(mockCamera.props?.enableTorch).toBe(true);
+    expect(screen.getByTestId('icon-flash')).toBeTruthy();
+  });
+});

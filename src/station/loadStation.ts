@@ -1,0 +1,32 @@
+/**
+ * Loads a station and its business for the scan flow, in a fixed order: an id the backend does not know is "not
+ * found" whoever asks, and the authorisation test comes before the business is fetched. Rejections pass through.
+ */
+import { getBusiness, getDeviceConfig } from '@/cloud/backend';
+import type { Business, StationRecord } from '@/state';
+
+export type StationLoad =
+  | { kind: 'loaded'; station: StationRecord; business: Business }
+  | { kind: 'deviceNotFound' }
+  | { kind: 'notAuthorized' }
+  | { kind: 'businessNotFound' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function bodyOf(answer: unknown): unknown {
+  return isRecord(answer) ? answer.body : undefined;
+}
+
+export async function loadStation(deviceSerialId: string, authorizedStations: readonly string[]): Promise<StationLoad> {
+  const station = bodyOf(await getDeviceConfig(deviceSerialId));
+  if (!isRecord(station) || !isRecord(station.deviceConfig)) return { kind: 'deviceNotFound' };
+  if (!authorizedStations.includes(deviceSerialId)) return { kind: 'notAuthorized' };
+
+  const { businessId } = station.deviceConfig;
+  if (typeof businessId !== 'number') return { kind: 'businessNotFound' };
+  const business = bodyOf(await getBusiness(businessId));
+  if (!business) return { kind: 'businessNotFound' };
+  return { kind: 'loaded', station: station as StationRecord, business: business as Business };
+}

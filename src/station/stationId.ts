@@ -1,0 +1,18 @@
+/** The station id held by a scanned code: the `deviceSerialId` query value of an absolute URL, or else the whole text. */
+import type { ScannedCode } from '@/platform/camera/types';
+import { parseAbsoluteUrl } from '@/platform/url';
+
+export const DEVICE_SERIAL_ID_PARAM = 'deviceSerialId';
+
+/** Undefined when the text is a URL without the parameter. */
+export function stationIdFromText(text: string): string | undefined {
+  const url = parseAbsoluteUrl(text);
+  if (!url) return text;
+  return url.searchParams.get(DEVICE_SERIAL_ID_PARAM) ?? undefined;
+}
+
+/** Only the first code of a batch counts; a missing value counts as empty text. */
+export function stationIdFromCodes(codes: readonly Partial<ScannedCode>[]): string | undefined {
+  const value = codes[0]?.value;
+  return stationIdFromText(typeof value === 'string' ? value : '');
+}
