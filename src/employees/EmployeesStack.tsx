@@ -1,9 +1,22 @@
-import { useTranslation } from 'react-i18next';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
-import { translationKeys } from '@/i18n/keys';
+import { AddEmployeeScreen } from './AddEmployeeScreen';
+import { EditEmployeeScreen } from './EditEmployeeScreen';
+import { EmployeesScreen } from './EmployeesScreen';
+import { type EmployeesStackParamList, employeesStackRoutes } from './routes';
 
+const Stack = createNativeStackNavigator<EmployeesStackParamList>();
+
+/** The operator's employee management: the list and its two forms. */
 export function EmployeesStack() {
-  const { t } = useTranslation();
-  return <PlaceholderScreen title={t(translationKeys.header_text__EmployeesScreen)} testID="employees-stack" />;
+  return (
+    <Stack.Navigator
+      initialRouteName={employeesStackRoutes.Employees}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+    >
+      <Stack.Screen name={employeesStackRoutes.Employees} component={EmployeesScreen} />
+      <Stack.Screen name={employeesStackRoutes.AddEmployee} component={AddEmployeeScreen} />
+      <Stack.Screen name={employeesStackRoutes.EditEmployee} component={EditEmployeeScreen} />
+    </Stack.Navigator>
+  );
 }

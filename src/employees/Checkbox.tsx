@@ -1,0 +1,34 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { employeesTheme } from './employeesTheme';
+
+type Props = { isChecked: boolean; setIsChecked?: (isChecked: boolean) => void; testID?: string };
+
+/** A tick box; without a setter it only shows the state and leaves the press to its surroundings. */
+export function Checkbox({ isChecked, setIsChecked, testID }: Props) {
+  const box = (
+    <View style={[styles.box, isChecked && styles.checked]} testID={testID}>
+      {isChecked ? <Ionicons name="checkmark" size={18} color="#FFFFFF" /> : null}
+    </View>
+  );
+  if (!setIsChecked) return box;
+  return (
+    <Pressable accessibilityRole="checkbox" aria-checked={isChecked} onPress={() => setIsChecked(!isChecked)}>
+      {box}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: employeesTheme.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: employeesTheme.accent },
+});

@@ -1,0 +1,153 @@
+import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { PermissionName, PermissionSet } from '@/state';
+import { SafeArea } from '@/ui/SafeArea';
+
+import { Checkbox } from './Checkbox';
+import { permissionRows } from './employeeForm';
+import { employeesTheme } from './employeesTheme';
+import { ScreenHeader } from './ScreenHeader';
+
+export type EmployeeFormTexts = {
+  title: string;
+  emailLabel: string;
+  nicknameLabel: string;
+  permissionsLabel: string;
+  submit: string;
+};
+
+type Props = {
+  testID: string;
+  texts: EmployeeFormTexts;
+  email: { value: string; onChangeText?: (text: string) => void };
+  nickname: { value?: string; onChangeText: (text: string) => void };
+  permissions: PermissionSet;
+  onTogglePermission: (name: PermissionName) => void;
+  isSending: boolean;
+  onSubmit: () => void;
+};
+
+/** The layout shared by the add and edit forms; an e-mail field without a change handler is read-only. */
+export function EmployeeFormLayout(props: Props) {
+  const { testID, texts, email, nickname, permissions, isSending } = props;
+  const { t } = useTranslation();
+  const nicknameRef = useRef<TextInput>(null);
+  const isEmailEditable = Boolean(email.onChangeText);
+
+  return (
+    <SafeArea style={styles.screen}>
+      <KeyboardAvoidingView behavior="padding" style={styles.fill} testID={`${testID}-screen`}>
+        <ScreenHeader title={texts.title} testID={testID} />
+        <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>{texts.emailLabel}</Text>
+          <TextInput
+            testID={`${testID}-email`}
+            style={[styles.input, !isEmailEditable && styles.readOnly]}
+            value={isEmailEditable ? undefined : email.value}
+            defaultValue={isEmailEditable ? email.value : undefined}
+            editable={isEmailEditable}
+            onChangeText={email.onChangeText}
+            placeholder={texts.emailLabel}
+            placeholderTextColor={employeesTheme.muted}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => nicknameRef.current?.focus()}
+          />
+          <Text style={styles.label}>{texts.nicknameLabel}</Text>
+          <TextInput
+            ref={nicknameRef}
+            testID={`${testID}-nickname`}
+            style={styles.input}
+            defaultValue={nickname.value}
+            onChangeText={nickname.onChangeText}
+            placeholder={texts.nicknameLabel}
+            placeholderTextColor={employeesTheme.muted}
+            autoCapitalize="none"
+            returnKeyType="next"
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+          <Text style={styles.label}>{texts.permissionsLabel}</Text>
+          <View style={styles.permissions}>
+            {permissionRows.map(({ name, labelKey }, index) => (
+              <Pressable
+                key={name}
+                testID={`${testID}-permission-${name}`}
+                accessibilityRole="checkbox"
+                aria-checked={permissions[name] === true}
+                onPress={() => props.onTogglePermission(name)}
+                style={({ pressed }) => [styles.permission, index > 0 && styles.separated, pressed && styles.pressed]}
+              >
+                <Checkbox isChecked={permissions[name] === true} />
+                <Text style={styles.permissionLabel}>{t(labelKey)}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </ScrollView>
+        <Pressable
+          testID={`${testID}-submit`}
+          accessibilityRole="button"
+          disabled={isSending}
+          onPress={props.onSubmit}
+          style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
+        >
+          {isSending ? (
+            <ActivityIndicator testID={`${testID}-sending`} color="#FFFFFF" />
+          ) : (
+            <Text style={styles.submitText}>{texts.submit}</Text>
+          )}
+        </Pressable>
+      </KeyboardAvoidingView>
+    </SafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  form: { paddingHorizontal: 20, paddingBottom: 24 },
+  label: { marginTop: 16, marginBottom: 8, fontSize: 15, fontWeight: '700', color: employeesTheme.text },
+  input: {
+    height: 48,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: employeesTheme.border,
+    fontSize: 16,
+    color: employeesTheme.text,
+    backgroundColor: '#FFFFFF',
+  },
+  readOnly: { opacity: 0.5, backgroundColor: employeesTheme.readOnly },
+  permissions: { borderRadius: 14, borderWidth: 1, borderColor: employeesTheme.border, overflow: 'hidden' },
+  permission: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  separated: { borderTopWidth: 1, borderTopColor: employeesTheme.border },
+  pressed: { backgroundColor: employeesTheme.card },
+  permissionLabel: { fontSize: 16, color: employeesTheme.text },
+  submit: {
+    height: 48,
+    marginHorizontal: 20,
+    marginTop: 12,
+    marginBottom: 20,
+    borderRadius: 12,
+    backgroundColor: employeesTheme.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitPressed: { opacity: 0.8 },
+  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,128 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { translationKeys } from '@/i18n/keys';
+import { type Employee, useAppSelector } from '@/state';
+import { SafeArea } from '@/ui/SafeArea';
+
+import { DeleteAndEditEmployeeIcons } from './DeleteAndEditEmployeeIcons';
+import { employeesTheme } from './employeesTheme';
+import { type EmployeesStackParamList, employeesStackRoutes } from './routes';
+import { ScreenHeader } from './ScreenHeader';
+import { ScrollMaskView } from './ScrollMaskView';
+import { useEmployees } from './useEmployees';
+
+const ADD_BUTTON_HEIGHT = 40;
+const ADD_BUTTON_BOTTOM_MARGIN = 20;
+
+/** Rows the backend sent that cannot be shown (no e-mail to key or delete them by) are left out. */
+function isListable(candidate: unknown): candidate is Employee {
+  return typeof candidate === 'object' && candidate !== null && typeof (candidate as Employee).email === 'string';
+}
+
+function EmployeeCard({ employee }: { employee: Employee }) {
+  return (
+    <View style={styles.card} testID="employee-card">
+      <View style={styles.cardText}>
+        <Text style={styles.nickname} numberOfLines={1}>
+          {String(employee.nickname ?? '')}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {employee.email}
+        </Text>
+      </View>
+      <DeleteAndEditEmployeeIcons employee={employee} />
+    </View>
+  );
+}
+
+function ListContent({ employees, isLoading }: { employees: Employee[] | null; isLoading: boolean }) {
+  const { t } = useTranslation();
+  if (isLoading && !employees) return <ActivityIndicator testID="employees-loading" color={employeesTheme.accent} />;
+  if (!employees) return <Text style={styles.notice}>{t(translationKeys.list_error__EmployeesScreen)}</Text>;
+  if (employees.length === 0)
+    return <Text style={styles.notice}>{t(translationKeys.list_empty__EmployeesScreen)}</Text>;
+  return (
+    <>
+      {employees.filter(isListable).map((employee) => (
+        <EmployeeCard key={employee.email} employee={employee} />
+      ))}
+    </>
+  );
+}
+
+export function EmployeesScreen() {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<EmployeesStackParamList>>();
+  const employees = useAppSelector((state) => state.employees.employees);
+  const { isLoading, isRefreshing, fetchEmployees } = useEmployees(employees);
+  const hasCards = Boolean(employees && employees.length > 0);
+
+  return (
+    <SafeArea style={styles.screen}>
+      <View testID="employees-screen" style={styles.fill}>
+        <ScreenHeader title={t(translationKeys.header_text__EmployeesScreen)} testID="employees" />
+        <ScrollMaskView
+          testID="employees-list"
+          style={styles.fill}
+          contentContainerStyle={[styles.list, !hasCards && styles.centred]}
+          maskStyle={styles.mask}
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefreshing}
+              onRefresh={() => void fetchEmployees(true)}
+              tintColor={employeesTheme.accent}
+              colors={[employeesTheme.accent]}
+            />
+          }
+        >
+          <ListContent employees={employees} isLoading={isLoading} />
+        </ScrollMaskView>
+        <Pressable
+          testID="employees-add"
+          accessibilityRole="button"
+          onPress={() => navigation.navigate(employeesStackRoutes.AddEmployee)}
+          style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.addButtonText}>{t(translationKeys.add_new_employee_btn__EmployeesScreen)}</Text>
+        </Pressable>
+      </View>
+    </SafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24, gap: 12 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  mask: { bottom: ADD_BUTTON_HEIGHT + ADD_BUTTON_BOTTOM_MARGIN, height: 180 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    backgroundColor: employeesTheme.card,
+    borderWidth: 1,
+    borderColor: employeesTheme.border,
+  },
+  cardText: { flex: 1 },
+  nickname: { fontSize: 17, fontWeight: '700', color: employeesTheme.text },
+  email: { marginTop: 2, fontSize: 14, color: employeesTheme.muted },
+  notice: { fontSize: 17, color: employeesTheme.muted, textAlign: 'center' },
+  addButton: {
+    height: ADD_BUTTON_HEIGHT,
+    marginHorizontal: 20,
+    marginTop: 12,
+    marginBottom: ADD_BUTTON_BOTTOM_MARGIN,
+    borderRadius: 12,
+    backgroundColor: employeesTheme.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  addButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

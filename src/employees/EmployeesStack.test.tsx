@@ -1,0 +1,345 @@
+/** @jest-environment node */
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { type FakeCloud, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { en as catalogue } from '@/i18n/en';
+import { type AlertButton, showAlert } from '@/platform/alert';
+import {
+  type Employee,
+  logout,
+  setAuthType,
+  setEmployees,
+  setTempCredentials,
+  setUserAttributes,
+  store,
+} from '@/state';
+
+import { EmployeesStack } from './EmployeesStack';
+
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+// The texts used here are plain texts.
+const en = catalogue as unknown as Record<keyof typeof catalogue, string>;
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const OPERATOR = { businessId: 12, distributorId: 0, email: 'op@example.com', permissions: null };
+const allGranted = { replaceKeg: true, enterTechnicianMode: true, changeParameters: true, viewAnalytics: true };
+
+let cloud: FakeCloud;
+/** The backend's employees of business 12. */
+let backendList: Employee[];
+
+const payloadsOf = (functionName: string) =>
+  cloud.invocations.filter((call) => call.functionName === functionName).map((call) => call.payload);
+
+function healthyBackend() {
+  cloud.functions.set('getEmployees', () => ({ json: backendList }));
+  cloud.functions.set('addEmployee', (payload) => {
+    const { email, nickname, permissions } = payload as Employee;
+    backendList = [...backendList, { email, nickname, permissions }];
+    return { json: true };
+  });
+  cloud.functions.set('editEmployee', (payload) => {
+    const edited = payload as Employee;
+    backendList = backendList.map((employee) => (employee.email === edited.email ? edited : employee));
+    return { json: true };
+  });
+  cloud.functions.set('deleteEmployee', (payload) => {
+    backendList = backendList.filter((employee) => employee.email !== (payload as Employee).email);
+    return { json: true };
+  });
+}
+
+function renderStack() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <NavigationContainer>
+          <EmployeesStack />
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+const refreshControl = () => screen.getByTestId('employees-list').props.refreshControl;
+const alertTitles = () => jest.mocked(showAlert).mock.calls.map(([title]) => title);
+const lastAlert = () => jest.mocked(showAlert).mock.calls.at(-1)!;
+
+/** Presses one of the last alert's buttons by its text. */
+function pressAlertButton(text: string) {
+  const buttons: AlertButton[] = lastAlert()[2] ?? [];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`No alert button ${text}`);
+  act(() => button.onPress?.());
+}
+
+beforeAll(async () => {
+  cloud = await startFakeCloud();
+});
+afterAll(() => cloud.close());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  cloud.reset();
+  store.dispatch(logout());
+  store.dispatch(setAuthType('Operator'));
+  store.dispatch(setUserAttributes(OPERATOR));
+  store.dispatch(setTempCredentials({ accessKeyId: 'ASIAFAKE', secretAccessKey: 'fake', sessionToken: 'fake' }));
+  backendList = [
+    { email: 'mihai@example.com', nickname: 'Mihai', permissions: { viewAnalytics: true } },
+    { email: 'elena@example.com', nickname: 'Elena', permissions: allGranted },
+  ];
+  healthyBackend();
+});
+
+describe('employees list', () => {
+  it('fetches on the first visit and shows one card per employee, in order', async () => {
+    renderStack();
+    await waitFor(() => expect(screen.getAllByTestId('employee-card')).toHaveLength(2));
+    expect(screen.getByText('Mihai')).toBeTruthy();
+    expect(screen.getByText('elena@example.com')).toBeTruthy();
+    expect(payloadsOf('getEmployees')).toEqual([{ businessId: 12 }]);
+  });
+
+  it.each<{ name: string; answer: () => { json: unknown } | { fail: number }; text: string }>([
+    { name: 'an unreachable backend', answer: () => ({ fail: 500 }), text: en.list_error__EmployeesScreen },
+    {
+      name: 'an answer that is no list',
+      answer: () => ({ json: { statusCode: 500 } }),
+      text: en.list_error__EmployeesScreen,
+    },
+    { name: 'a business without employees', answer: () => ({ json: [] }), text: en.list_empty__EmployeesScreen },
+  ])('shows a busy indicator, then the text for $name', async ({ answer, text }) => {
+    cloud.functions.set('getEmployees', answer);
+    renderStack();
+    expect(screen.getByTestId('employees-loading')).toBeTruthy();
+    await screen.findByText(text);
+    expect(screen.queryByTestId('employees-loading')).toBeNull();
+    expect(screen.getByText(en.add_new_employee_btn__EmployeesScreen)).toBeTruthy();
+  });
+
+  it('retries a failed first fetch on pull to refresh', async () => {
+    cloud.functions.set('getEmployees', () => ({ fail: 500 }));
+    renderStack();
+    await screen.findByText(en.list_error__EmployeesScreen);
+    healthyBackend();
+    act(() => refreshControl().props.onRefresh());
+    await waitFor(() => expect(screen.getAllByTestId('employee-card')).toHaveLength(2));
+  });
+
+  it('keeps the shown list when a refresh fails, and shows a stored list without fetching', async () => {
+    store.dispatch(setEmployees(backendList));
+    renderStack();
+    expect(screen.getAllByTestId('employee-card')).toHaveLength(2);
+    expect(payloadsOf('getEmployees')).toEqual([]);
+    cloud.functions.set('getEmployees', () => ({ fail: 500 }));
+    act(() => refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(payloadsOf('getEmployees').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('employee-card')).toHaveLength(2);
+  });
+
+  it('fetches once more at once when a refresh turns the stored list into nothing', async () => {
+    store.dispatch(setEmployees(backendList));
+    renderStack();
+    let answers = 0;
+    cloud.functions.set('getEmployees', () => (answers++ === 0 ? { json: 'broken' } : { json: backendList }));
+    act(() => refreshControl().props.onRefresh());
+    await waitFor(() => expect(payloadsOf('getEmployees')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('employee-card')).toHaveLength(2));
+  });
+});
+
+describe('deleting an employee', () => {
+  it('asks with the nickname unchanged, even with & or <', async () => {
+    backendList = [{ email: 'x@example.com', nickname: 'Tom & <Jerry>', permissions: {} }];
+    renderStack();
+    fireEvent.press(await screen.findByTestId('employee-delete'));
+    const [title, message, buttons] = lastAlert();
+    expect(title).toBe('Are you sure you want to delete Tom & <Jerry>?');
+    expect(message).toBeUndefined();
+    expect(buttons?.map((button) => button.text)).toEqual([
+      en.alert_cancel_btn_text__EmployeesScreen,
+      en.alert_delete_btn_text__EmployeesScreen,
+    ]);
+    pressAlertButton(en.alert_cancel_btn_text__EmployeesScreen);
+    expect(payloadsOf('deleteEmployee')).toEqual([]);
+  });
+
+  it('deletes the only employee: busy row, then "Success" and the empty text', async () => {
+    backendList = [backendList[0]!];
+    renderStack();
+    fireEvent.press(await screen.findByTestId('employee-delete'));
+    pressAlertButton(en.alert_delete_btn_text__EmployeesScreen);
+    expect(screen.getByTestId('employee-delete-busy')).toBeTruthy();
+    expect(screen.getByTestId('employee-edit').props.accessibilityState?.disabled).toBe(true);
+    await screen.findByText(en.list_empty__EmployeesScreen);
+    expect(payloadsOf('deleteEmployee')).toEqual([{ email: 'mihai@example.com' }]);
+    expect(alertTitles().at(-1)).toBe(en.success__EmployeesScreen);
+  });
+
+  it('shows nothing when the deletion fails, and the row is usable again', async () => {
+    cloud.functions.set('deleteEmployee', () => ({ json: { statusCode: 404 } }));
+    renderStack();
+    const [first] = await screen.findAllByTestId('employee-delete');
+    fireEvent.press(first!);
+    pressAlertButton(en.alert_delete_btn_text__EmployeesScreen);
+    await waitFor(() => expect(payloadsOf('deleteEmployee')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('employee-delete-busy')).toBeNull());
+    expect(jest.mocked(showAlert)).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('employee-card')).toHaveLength(2);
+    expect(screen.getAllByTestId('employee-delete')[0]!.props.accessibilityState?.disabled).toBe(false);
+  });
+});
+
+async function openAddForm() {
+  renderStack();
+  await waitFor(() => expect(screen.getAllByTestId('employee-card')).toHaveLength(2));
+  fireEvent.press(screen.getByTestId('employees-add'));
+  await screen.findByTestId('add-employee-screen');
+}
+
+function fillAddForm(email: string, nickname: string) {
+  fireEvent.changeText(screen.getByTestId('add-employee-email'), email);
+  fireEvent.changeText(screen.getByTestId('add-employee-nickname'), nickname);
+}
+
+describe('adding an employee', () => {
+  it.each<{ name: string; email: string; nickname: string; alert: string }>([
+    { name: 'a plus sign before the at sign', email: 'a+b@example.com', nickname: 'Ana', alert: 'Invalid email' },
+    { name: 'a six-letter ending', email: 'ana@example.abcdef', nickname: 'Ana', alert: 'Invalid email' },
+    { name: 'no e-mail at all', email: '', nickname: 'Ana', alert: 'Invalid email' },
+    { name: 'a nickname of blanks', email: 'ana@example.com', nickname: '   ', alert: 'Invalid nickname' },
+  ])('refuses $name without sending', async ({ email, nickname, alert }) => {
+    await openAddForm();
+    fillAddForm(email, nickname);
+    fireEvent.press(screen.getByTestId('add-employee-submit'));
+    expect(alertTitles()).toEqual([alert]);
+    expect(payloadsOf('addEmployee')).toEqual([]);
+  });
+
+  it('sends trimmed texts with the initial permissions, then goes back to the refreshed list', async () => {
+    await openAddForm();
+    fillAddForm('  ana.maria@mail.example.info  ', ' Ana Maria ');
+    fireEvent.press(screen.getByTestId('add-employee-submit'));
+    expect(screen.getByTestId('add-employee-sending')).toBeTruthy();
+    await screen.findByText('Ana Maria');
+    expect(payloadsOf('addEmployee')).toEqual([
+      {
+        parentEmail: OPERATOR.email,
+        email: 'ana.maria@mail.example.info',
+        businessId: 12,
+        nickname: 'Ana Maria',
+        permissions: { replaceKeg: true, enterTechnicianMode: true, changeParameters: false, viewAnalytics: false },
+      },
+    ]);
+    expect(alertTitles()).toEqual([en.success__AddEmployeeScreen]);
+    expect(screen.queryByTestId('add-employee-screen')).toBeNull();
+    expect(store.getState().employees.employees).toHaveLength(3);
+  });
+
+  it('sends four false flags when every box is cleared, and one request for a double press', async () => {
+    await openAddForm();
+    fillAddForm('ana@example.com', 'Ana');
+    fireEvent.press(screen.getByTestId('add-employee-permission-replaceKeg'));
+    fireEvent.press(screen.getByTestId('add-employee-permission-enterTechnicianMode'));
+    const submit = screen.getByTestId('add-employee-submit');
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+    await waitFor(() => expect(alertTitles()).toEqual([en.success__AddEmployeeScreen]));
+    expect(payloadsOf('addEmployee')).toHaveLength(1);
+    expect((payloadsOf('addEmployee')[0] as Employee).permissions).toEqual({
+      replaceKeg: false,
+      enterTechnicianMode: false,
+      changeParameters: false,
+      viewAnalytics: false,
+    });
+  });
+
+  it('keeps the form after a refusal, so that it can be sent again', async () => {
+    cloud.functions.set('addEmployee', () => ({ json: { statusCode: 409, error: 'taken' } }));
+    await openAddForm();
+    fillAddForm('mihai@example.com', 'Mihai');
+    fireEvent.press(screen.getByTestId('add-employee-permission-viewAnalytics'));
+    fireEvent.press(screen.getByTestId('add-employee-submit'));
+    await waitFor(() => expect(alertTitles()).toEqual([en.error__AddEmployeeScreen]));
+    expect(screen.getByTestId('add-employee-screen')).toBeTruthy();
+    expect(payloadsOf('getEmployees')).toHaveLength(1);
+
+    healthyBackend();
+    fireEvent.press(screen.getByTestId('add-employee-submit'));
+    await waitFor(() => expect(payloadsOf('addEmployee')).toHaveLength(2));
+    expect(payloadsOf('addEmployee')[1]).toEqual(payloadsOf('addEmployee')[0]);
+    expect((payloadsOf('addEmployee')[1] as Employee).permissions.viewAnalytics).toBe(true);
+  });
+});
+
+async function openEditForm(nickname: string) {
+  renderStack();
+  await screen.findByText(nickname);
+  const index = backendList.findIndex((employee) => employee.nickname === nickname);
+  fireEvent.press(screen.getAllByTestId('employee-edit')[index]!);
+  await screen.findByTestId('edit-employee-screen');
+}
+
+describe('editing an employee', () => {
+  it('shows the address read-only and sends it with the changed nickname and permissions', async () => {
+    backendList = [
+      { email: 'mihai@example.com', nickname: 'Mihai', permissions: { viewAnalytics: true }, extra: 1 } as Employee,
+    ];
+    await openEditForm('Mihai');
+    const email = screen.getByTestId('edit-employee-email');
+    expect(email.props.value).toBe('mihai@example.com');
+    expect(email.props.editable).toBe(false);
+    expect(screen.getByTestId('edit-employee-permission-viewAnalytics').props.accessibilityState?.checked).toBe(true);
+    expect(screen.getByTestId('edit-employee-permission-replaceKeg').props.accessibilityState?.checked).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('edit-employee-nickname'), 'Mihai Pop ');
+    fireEvent.press(screen.getByTestId('edit-employee-permission-replaceKeg'));
+    fireEvent.press(screen.getByTestId('edit-employee-permission-viewAnalytics'));
+    fireEvent.press(screen.getByTestId('edit-employee-submit'));
+    await screen.findByText('Mihai Pop');
+    expect(payloadsOf('editEmployee')).toEqual([
+      { email: 'mihai@example.com', nickname: 'Mihai Pop', permissions: { viewAnalytics: false, replaceKeg: true } },
+    ]);
+    expect(alertTitles()).toEqual([en.success__EditEmployeeScreen]);
+  });
+
+  it('leaves a blank typed at the end of the nickname in the field, so that a second word can follow', async () => {
+    await openEditForm('Elena');
+    fireEvent.changeText(screen.getByTestId('edit-employee-nickname'), 'Elena ');
+    expect(screen.getByTestId('edit-employee-nickname').props.value).not.toBe('Elena');
+    fireEvent.changeText(screen.getByTestId('edit-employee-nickname'), 'Elena Marin');
+    fireEvent.press(screen.getByTestId('edit-employee-submit'));
+    await waitFor(() => expect(payloadsOf('editEmployee')).toHaveLength(1));
+    expect((payloadsOf('editEmployee')[0] as Employee).nickname).toBe('Elena Marin');
+  });
+
+  it.each<{ name: string; answer: () => { json: unknown } | { fail: number }; nickname: string; alert: string }>([
+    {
+      name: 'a blank nickname',
+      answer: () => ({ json: true }),
+      nickname: '  ',
+      alert: en.invalid_nickname__EditEmployeeScreen,
+    },
+    {
+      name: 'an answer other than true',
+      answer: () => ({ json: { ok: true } }),
+      nickname: 'E',
+      alert: en.error__EditEmployeeScreen,
+    },
+  ])('stays on the form after $name', async ({ answer, nickname, alert }) => {
+    cloud.functions.set('editEmployee', answer);
+    await openEditForm('Elena');
+    fireEvent.changeText(screen.getByTestId('edit-employee-nickname'), nickname);
+    fireEvent.press(screen.getByTestId('edit-employee-submit'));
+    await waitFor(() => expect(alertTitles()).toEqual([alert]));
+    expect(screen.getByTestId('edit-employee-screen')).toBeTruthy();
+    expect(payloadsOf('getEmployees')).toHaveLength(1);
+  });
+});

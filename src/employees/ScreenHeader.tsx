@@ -1,0 +1,39 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { employeesTheme } from './employeesTheme';
+
+type Props = { title: string; testID: string };
+
+/** A centred title with a back arrow on the left whenever there is a screen to go back to. */
+export function ScreenHeader({ title, testID }: Props) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.header}>
+      <View style={styles.side}>
+        {navigation.canGoBack() ? (
+          <Pressable
+            testID={`${testID}-back`}
+            accessibilityRole="button"
+            hitSlop={12}
+            onPress={() => navigation.canGoBack() && navigation.goBack()}
+            style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+          >
+            <Ionicons name="arrow-back" size={28} color={employeesTheme.text} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.title} accessibilityRole="header" testID={`${testID}-title`}>
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  side: { width: 40 },
+  title: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '800', color: employeesTheme.text },
+});
