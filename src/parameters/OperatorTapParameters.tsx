@@ -1,0 +1,44 @@
+import { useTranslation } from 'react-i18next';
+
+import { translationKeys } from '@/i18n/keys';
+import { showAlert } from '@/platform/alert';
+import { type Tap, useAppSelector } from '@/state';
+
+import { formKinds } from './formKinds';
+import { FormBody, SaveButton } from './ParameterFormParts';
+import { checkPositiveNumbers, mayChangeParameters, readPrice } from './parameterInput';
+import { BeverageRow, PriceRow, type TapFormProps, useBeverageChoice, usePriceText } from './TapFields';
+
+/** An operator's (or employee's) tap: price and beverage. */
+export function OperatorTapParameters({ tapIndex, ...props }: TapFormProps) {
+  const tap = useAppSelector((state) => state.station.tapsConfig[tapIndex]);
+  return tap ? <OperatorTapForm tap={tap} tapId={tapIndex + 1} {...props} /> : null;
+}
+
+type FormProps = Omit<TapFormProps, 'tapIndex'> & { tap: Tap; tapId: number };
+
+function OperatorTapForm({ tap, tapId, isLoading, handleSaveChanges }: FormProps) {
+  const { t } = useTranslation();
+  const user = useAppSelector((state) => state.user);
+  const deviceSerialId = useAppSelector((state) => state.station.deviceConfig.deviceSerialId);
+  const price = usePriceText(tap);
+  const [beverageId, setBeverageId] = useBeverageChoice(tap);
+
+  const save = () => {
+    if (!mayChangeParameters(user)) {
+      showAlert(t(translationKeys.not_allowed_tap_change_parameters__ParametersScreen));
+      return;
+    }
+    const pricePerHundredMil = readPrice(price.text, tap.pricePerHundredMil);
+    if (!checkPositiveNumbers([pricePerHundredMil])) return;
+    void handleSaveChanges({ tapId, deviceSerialId, pricePerHundredMil, beverageId }, formKinds.OPERATOR_TAP);
+  };
+
+  return (
+    <FormBody>
+      <PriceRow tap={tap} tapId={tapId} price={price} />
+      <BeverageRow tap={tap} tapId={tapId} onChoose={setBeverageId} />
+      <SaveButton isLoading={isLoading} onPress={save} testID={`parameters-save-${tapId}`} />
+    </FormBody>
+  );
+}

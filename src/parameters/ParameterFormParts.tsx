@@ -1,0 +1,137 @@
+/** The layout shared by the parameter forms: labelled rows, outlined text fields and the Save button. */
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  type KeyboardTypeOptions,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { accentColor } from '@/app/tabConstants';
+import { translationKeys } from '@/i18n/keys';
+import { showAlert } from '@/platform/alert';
+
+import { QuestionMarkIcon } from './QuestionMarkIcon';
+
+export const SELECT_WIDTH = { narrow: 150, wide: 220 } as const;
+
+type Help = { title: string; message: string; testID: string };
+
+type ParameterRowProps = { label: string; help?: Help; children: ReactNode };
+
+export function ParameterRow({ label, help, children }: ParameterRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.labelBox}>
+        {help && (
+          <QuestionMarkIcon
+            size={16}
+            style={styles.help}
+            testID={help.testID}
+            onPress={() => showAlert(help.title, help.message, undefined, { cancelable: true })}
+          />
+        )}
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+type ParameterTextFieldProps = {
+  value: string;
+  placeholder: string;
+  onChangeText?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  editable?: boolean;
+  testID: string;
+};
+
+/** The placeholder is the stored value, so an emptied field shows in grey what saving it keeps. */
+export function ParameterTextField({ editable = true, ...props }: ParameterTextFieldProps) {
+  return (
+    <TextInput
+      {...props}
+      editable={editable}
+      autoCapitalize="none"
+      autoCorrect={false}
+      placeholderTextColor="#9AA1AB"
+      style={[styles.field, !editable && styles.readOnlyField]}
+    />
+  );
+}
+
+type SaveButtonProps = { isLoading: boolean; onPress: () => void; testID: string };
+
+export function SaveButton({ isLoading, onPress, testID }: SaveButtonProps) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isLoading, busy: isLoading }}
+      disabled={isLoading}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.save, pressed && styles.savePressed, isLoading && styles.saveBusy]}
+    >
+      {isLoading ? (
+        <ActivityIndicator color="#FFFFFF" testID={`${testID}-busy`} />
+      ) : (
+        <Text style={styles.saveText}>{t(translationKeys.save__ParametersScreen)}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function FormBody({ children }: { children: ReactNode }) {
+  return <View style={styles.form}>{children}</View>;
+}
+
+export const selectStyles = StyleSheet.create({
+  narrow: { width: SELECT_WIDTH.narrow, height: 46, borderRadius: 10, backgroundColor: '#F3F4F6' },
+  wide: { width: SELECT_WIDTH.wide, height: 46, borderRadius: 10, backgroundColor: '#F3F4F6' },
+  text: { fontSize: 15, color: '#1F2A37' },
+});
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  labelBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingRight: 12 },
+  help: { marginRight: 6 },
+  label: { fontSize: 18, fontWeight: '600', color: '#1F2A37', flexShrink: 1 },
+  control: { alignItems: 'flex-end' },
+  field: {
+    width: SELECT_WIDTH.narrow,
+    height: 46,
+    borderWidth: 1,
+    borderColor: '#9AA1AB',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#1F2A37',
+    backgroundColor: '#FFFFFF',
+  },
+  readOnlyField: { width: SELECT_WIDTH.wide, backgroundColor: '#F3F4F6', borderColor: '#D6D9DE' },
+  save: {
+    marginTop: 24,
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: accentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  savePressed: { opacity: 0.85 },
+  saveBusy: { opacity: 0.7 },
+  saveText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+});
