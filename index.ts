@@ -5,9 +5,13 @@ import { AppRegistry } from 'react-native';
 
 import App from '@/app/App';
 import { appRecord } from '@/app/appRecord';
-import { registerPushMessageHandler } from '@/notifications/pushMessageHandler';
+import {
+  registerNotificationEventHandlers,
+  registerPushMessageHandler,
+} from '@/notifications/registerNotificationHandlers';
 
 registerPushMessageHandler();
+registerNotificationEventHandlers();
 
 AppRegistry.registerComponent(appRecord.name, () => App);
 // Expo's native shell and the web build start the component registered as "main".

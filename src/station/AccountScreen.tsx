@@ -1,9 +1,144 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { signOut } from '@/auth/identityOperations';
+import { ChangeLanguageSelect } from '@/i18n/ChangeLanguageSelect';
 import { translationKeys } from '@/i18n/keys';
+import { showAlert } from '@/platform/alert';
+import { useAppSelector } from '@/state';
+import { SafeArea } from '@/ui/SafeArea';
+
+const ACCENT = '#E8751A';
+const DANGER = '#D93025';
+
+/** Asks before signing out; the sign-out event, not this screen, leads back to the sign-in screen. */
+export function confirmSignOut(t: (key: string) => string): void {
+  showAlert(
+    t(translationKeys.alert_sign_out_title__AccountScreen),
+    t(translationKeys.alert_sign_out_body__AccountScreen),
+    [
+      { text: t(translationKeys.alert_sign_out_cancel__AccountScreen), style: 'cancel' },
+      {
+        text: t(translationKeys.sign_out_btn_text__AccountScreen),
+        style: 'destructive',
+        onPress: () => void signOut(),
+      },
+    ],
+  );
+}
+
+function AccountHeader() {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerSide}>
+        {navigation.canGoBack() ? (
+          <Pressable
+            testID="account-back"
+            accessibilityRole="button"
+            hitSlop={12}
+            onPress={() => navigation.goBack()}
+            style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+          >
+            <Ionicons name="arrow-back" size={28} color="#1F2328" />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {t(translationKeys.header_text__AccountScreen)}
+      </Text>
+      <View style={styles.headerSide} />
+    </View>
+  );
+}
 
 export function AccountScreen() {
   const { t } = useTranslation();
-  return <PlaceholderScreen title={t(translationKeys.header_text__AccountScreen)} testID="account-screen" />;
+  const email = useAppSelector((state) => state.user.attributes?.email);
+  return (
+    <SafeArea style={styles.screen}>
+      <View testID="account-screen" style={styles.content}>
+        <AccountHeader />
+        <View style={styles.card}>
+          <View style={styles.avatar}>
+            <Ionicons name="person" size={34} color="#FFFFFF" />
+          </View>
+          <Text style={styles.loggedInAs}>
+            {t(translationKeys.logged_in_as_text__AccountScreen)}
+            <Text style={styles.email} testID="account-email">
+              {email ?? ''}
+            </Text>
+          </Text>
+        </View>
+        <View style={styles.languageRow}>
+          <Ionicons name="language-outline" size={22} color={ACCENT} />
+          <Text style={styles.languageLabel}>{t(translationKeys.select_language_text__LoginScreen)}</Text>
+          <ChangeLanguageSelect />
+        </View>
+      </View>
+      <Pressable
+        testID="account-sign-out"
+        accessibilityRole="button"
+        onPress={() => confirmSignOut(t)}
+        style={({ pressed }) => [styles.signOut, pressed && styles.signOutPressed]}
+      >
+        <Ionicons name="log-out-outline" size={22} color={DANGER} />
+        <Text style={styles.signOutText}>{t(translationKeys.sign_out_btn_text__AccountScreen)}</Text>
+      </Pressable>
+    </SafeArea>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#FFFFFF', justifyContent: 'space-between' },
+  content: { paddingHorizontal: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, paddingBottom: 20 },
+  headerSide: { width: 40 },
+  title: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '800', color: '#1F2328' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: '#FFF4EA',
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loggedInAs: { flex: 1, fontSize: 15, color: '#4B5563', lineHeight: 22 },
+  email: { fontWeight: '700', color: '#1F2328' },
+  languageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#E3E5E8',
+    zIndex: 1,
+  },
+  languageLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: '#1F2328' },
+  signOut: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    marginBottom: 24,
+    borderRadius: 14,
+  },
+  signOutPressed: { backgroundColor: '#FDECEA' },
+  signOutText: { color: DANGER, fontSize: 18, fontWeight: '700' },
+});

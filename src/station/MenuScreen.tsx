@@ -1,9 +1,149 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { isScreenBlockedForEmployee } from '@/app/isScreenBlockedForEmployee';
+import { type MenuStackParamList, menuStackRoutes, type TabParamList, tabRoutes } from '@/app/routes';
 import { translationKeys } from '@/i18n/keys';
+import { useRecentDeepLink } from '@/notifications/deepLinks';
+import { RefreshableScrollView } from '@/platform/refreshableScroll';
+import { useAppSelector } from '@/state';
+import { SafeArea } from '@/ui/SafeArea';
+
+import { AccountIcon } from './AccountIcon';
+import { Square } from './Square';
+import { useMenuRefreshControl } from './useMenuRefreshControl';
+
+type MenuNavigation = CompositeNavigationProp<
+  NativeStackNavigationProp<MenuStackParamList, 'Menu'>,
+  BottomTabNavigationProp<TabParamList>
+>;
+
+type StationTab = typeof tabRoutes.KegSettings | typeof tabRoutes.Parameters | typeof tabRoutes.AnalyticsStack;
+
+const ACCENT = '#E8751A';
+const tileColors = {
+  replaceKeg: ACCENT,
+  parameters: '#2D3748',
+  analytics: '#0F8B7D',
+  employees: '#B4531A',
+  scanAgain: '#5B6472',
+} as const;
+
+const GAP = 16;
 
 export function MenuScreen() {
   const { t } = useTranslation();
-  return <PlaceholderScreen title={t(translationKeys.station_id__MenuScreen)} testID="menu-screen" />;
+  const navigation = useNavigation<MenuNavigation>();
+  const deviceSerialId = useAppSelector((state) => state.station.deviceConfig.deviceSerialId);
+  const businessName = useAppSelector((state) => state.business.businessName);
+  const isOperator = useAppSelector((state) => state.user.authType === 'Operator');
+  // Redraw when the permissions change, so that the tiles' blocked state follows them.
+  useAppSelector((state) => state.user.attributes?.permissions);
+  const { isRefreshing, onRefresh } = useMenuRefreshControl(deviceSerialId);
+  useRecentDeepLink();
+
+  const openTab = (tab: StationTab) => {
+    if (!isScreenBlockedForEmployee(tab)) navigation.navigate(tab);
+  };
+  const tabTile = (tab: StationTab) => ({
+    disabled: isScreenBlockedForEmployee(tab),
+    onPress: () => openTab(tab),
+  });
+
+  return (
+    <SafeArea style={styles.screen}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.stationId} accessibilityRole="header" numberOfLines={2} testID="menu-station-id">
+            {`${t(translationKeys.station_id__MenuScreen)} ${deviceSerialId ?? ''}`}
+          </Text>
+          {businessName ? (
+            <Text style={styles.businessName} numberOfLines={1} testID="menu-business-name">
+              {businessName}
+            </Text>
+          ) : null}
+        </View>
+        <AccountIcon
+          size={40}
+          accessibilityLabel={t(translationKeys.header_text__AccountScreen)}
+          onPress={() => navigation.navigate(menuStackRoutes.Account)}
+        />
+      </View>
+      <RefreshableScrollView
+        testID="menu-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.tiles}
+        isRefreshing={isRefreshing}
+        onRefresh={() => void onRefresh()}
+        tintColor={ACCENT}
+      >
+        <View style={styles.column}>
+          <Square
+            testID="tile-replace-keg"
+            text={t(translationKeys.replace_keg__MenuScreen)}
+            iconName="color-fill"
+            backgroundColor={tileColors.replaceKeg}
+            {...tabTile(tabRoutes.KegSettings)}
+          />
+          <Square
+            testID="tile-parameters"
+            text={t(translationKeys.parameters__MenuScreen)}
+            iconName="settings-outline"
+            backgroundColor={tileColors.parameters}
+            isLong
+            {...tabTile(tabRoutes.Parameters)}
+          />
+        </View>
+        <View style={styles.column}>
+          <Square
+            testID="tile-analytics"
+            text={t(translationKeys.analytics__MenuScreen)}
+            iconName="stats-chart"
+            backgroundColor={tileColors.analytics}
+            isLong
+            {...tabTile(tabRoutes.AnalyticsStack)}
+          />
+          {isOperator ? (
+            <Square
+              testID="tile-employees"
+              text={t(translationKeys.employees__MenuScreen)}
+              iconName="people"
+              backgroundColor={tileColors.employees}
+              onPress={() => navigation.navigate(menuStackRoutes.EmployeesStack)}
+            />
+          ) : null}
+          <Square
+            testID="tile-scan-again"
+            text={t(translationKeys.scan_again__MenuScreen)}
+            iconName="qr-code"
+            backgroundColor={tileColors.scanAgain}
+            // Back to the scanner that stays below the menu, not a second one on top of it.
+            onPress={() => navigation.popTo(menuStackRoutes.Scan)}
+          />
+        </View>
+      </RefreshableScrollView>
+    </SafeArea>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#FFFFFF', alignItems: 'center' },
+  header: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 12,
+    gap: 12,
+  },
+  headerText: { flex: 1 },
+  stationId: { fontSize: 24, fontWeight: '800', color: '#1F2328' },
+  businessName: { marginTop: 4, fontSize: 15, fontWeight: '600', color: ACCENT },
+  scroll: { alignSelf: 'stretch' },
+  tiles: { flexGrow: 1, flexDirection: 'row', justifyContent: 'center', gap: GAP, padding: GAP },
+  column: { gap: GAP },
+});

@@ -1,7 +1,11 @@
 /**
  * Browsers get the app's own notifications: a banner drawn by `NotificationHost` at the top of the screen, in the
  * look of a phone notification. A tap on it is a PRESS foreground event; it hides by itself after a while.
- * There are no channels and no launch notification on the web.
+ * There are no channels on the web.
+ *
+ * A page is never started by a notification, so the launch notification stands for the nearest thing: a banner
+ * tapped while the app is still starting, that is before it asks for the notification permission (the signed-in
+ * start-up does that just before the tabs show). It is handed out once, like the phone's.
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -24,6 +28,9 @@ let banner: Banner | null = null;
 let nextKey = 1;
 const bannerListeners = new Set<() => void>();
 const foregroundHandlers = new Set<(event: NotificationEvent) => void>();
+let isAppStarting = true;
+let launchNotification: NotificationDescription | null = null;
+let isLaunchNotificationTaken = false;
 
 function setBanner(next: Banner | null) {
   banner = next;
@@ -44,6 +51,7 @@ function browserAuthorization(): AuthorizationStatus {
 
 function press(pressed: Banner) {
   setBanner(null);
+  if (isAppStarting && !isLaunchNotificationTaken) launchNotification = pressed.notification;
   const event: NotificationEvent = { type: EventType.PRESS, detail: { notification: pressed.notification } };
   foregroundHandlers.forEach((handler) => handler(event));
 }
@@ -92,7 +100,10 @@ function NotificationHost() {
 }
 
 const facility = {
-  requestPermission: async () => ({ authorizationStatus: browserAuthorization() }),
+  requestPermission: async () => {
+    isAppStarting = false;
+    return { authorizationStatus: browserAuthorization() };
+  },
   areChannelsSupported: false,
   getChannels: async () => [],
   createChannel: async () => undefined,
@@ -103,7 +114,13 @@ const facility = {
   },
   // A page that is not open receives nothing, so background events never happen.
   onBackgroundEvent: () => undefined,
-  getInitialNotification: async () => null,
+  getInitialNotification: async () => {
+    if (isLaunchNotificationTaken) return null;
+    isLaunchNotificationTaken = true;
+    const notification = launchNotification;
+    launchNotification = null;
+    return notification ? { notification } : null;
+  },
   NotificationHost,
 } satisfies NotificationsFacility;
 

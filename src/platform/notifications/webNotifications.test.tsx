@@ -5,7 +5,6 @@ import {
   BANNER_VISIBLE_MS,
   displayNotification,
   EventType,
-  getInitialNotification,
   type NotificationEvent,
   NotificationHost,
   onForegroundEvent,
@@ -52,9 +51,5 @@ describe('web notifications', () => {
     expect(screen.queryByTestId('notification-banner')).toBeNull();
     expect(handler).not.toHaveBeenCalled();
     unsubscribe();
-  });
-
-  it('has no launch notification', async () => {
-    await expect(getInitialNotification()).resolves.toBeNull();
   });
 });

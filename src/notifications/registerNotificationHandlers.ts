@@ -1,0 +1,19 @@
+/** The notification registrations that the entry point makes when the app's code is loaded. */
+import { onOwnLinkOpened } from '@/platform/links';
+import { log } from '@/platform/log';
+import { onBackgroundEvent, onForegroundEvent } from '@/platform/notifications';
+
+import { onBackgroundNotificationEvent, onForegroundNotificationEvent } from './deepLinks';
+import { navigateToDeepLink } from './linking';
+import { registerPushMessageHandler } from './pushMessageHandler';
+
+export { registerPushMessageHandler };
+
+/** The foreground handler, the empty background handler, and the app's own links that stay inside the app. */
+export function registerNotificationEventHandlers(): void {
+  onForegroundEvent((event) => {
+    onForegroundNotificationEvent(event).catch((error: unknown) => log('Error while opening url', error));
+  });
+  onBackgroundEvent(onBackgroundNotificationEvent);
+  onOwnLinkOpened(navigateToDeepLink);
+}

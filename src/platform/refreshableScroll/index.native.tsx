@@ -1,0 +1,27 @@
+import { RefreshControl, ScrollView } from 'react-native';
+
+import type { RefreshableScrollFacility, RefreshableScrollViewProps } from './types';
+
+function RefreshableScrollView({
+  isRefreshing,
+  onRefresh,
+  tintColor,
+  children,
+  ...scrollProps
+}: RefreshableScrollViewProps) {
+  return (
+    <ScrollView
+      {...scrollProps}
+      refreshControl={
+        <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={tintColor} colors={[tintColor]} />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const facility = { RefreshableScrollView } satisfies RefreshableScrollFacility;
+
+export { RefreshableScrollView };
+void facility;

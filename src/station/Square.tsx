@@ -1,0 +1,79 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type Props = {
+  text: string;
+  iconName: IconName;
+  iconColor?: string;
+  backgroundColor?: string;
+  /** A long tile takes three shares of its column's height instead of two, and shows its label first. */
+  isLong?: boolean;
+  disabled?: boolean;
+  onPress?: () => void;
+  testID?: string;
+};
+
+const DEFAULT_BACKGROUND = '#D93025';
+const WIDTH_SHARE = 0.4;
+const ICON_HEIGHT_SHARE = 0.09;
+
+/** One menu tile: a rounded card with an icon and a label. */
+export function Square({
+  text,
+  iconName,
+  iconColor = '#FFFFFF',
+  backgroundColor = DEFAULT_BACKGROUND,
+  isLong = false,
+  disabled = false,
+  onPress,
+  testID,
+}: Props) {
+  const { width, height } = useWindowDimensions();
+  const icon = <Ionicons name={iconName} size={Math.round(height * ICON_HEIGHT_SHARE)} color={iconColor} />;
+  const label = (
+    <Text style={styles.label} numberOfLines={2}>
+      {text}
+    </Text>
+  );
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        { width: width * WIDTH_SHARE, flex: isLong ? 3 : 2, backgroundColor },
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      {isLong ? label : icon}
+      {isLong ? icon : label}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    gap: 10,
+    shadowColor: '#1F2328',
+    shadowOpacity: 0.14,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  label: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.5 },
+});
