@@ -1,9 +1,20 @@
-import { useTranslation } from 'react-i18next';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
-import { translationKeys } from '@/i18n/keys';
+import { AnalyticsData } from './AnalyticsData';
+import { AnalyticsScreen } from './AnalyticsScreen';
+import { type AnalyticsStackParamList, analyticsStackRoutes } from './routes';
 
+const Stack = createNativeStackNavigator<AnalyticsStackParamList>();
+
+/** The analytics tab: the menu of periods, and the figures of the chosen one above it. */
 export function AnalyticsStack() {
-  const { t } = useTranslation();
-  return <PlaceholderScreen title={t(translationKeys.header__AnalyticsScreen)} testID="analytics-stack" />;
+  return (
+    <Stack.Navigator
+      initialRouteName={analyticsStackRoutes.AnalyticsScreen}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+    >
+      <Stack.Screen name={analyticsStackRoutes.AnalyticsScreen} component={AnalyticsScreen} />
+      <Stack.Screen name={analyticsStackRoutes.AnalyticsData} component={AnalyticsData} />
+    </Stack.Navigator>
+  );
 }

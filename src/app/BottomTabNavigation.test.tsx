@@ -101,6 +101,10 @@ describe('tab area', () => {
     );
 
   const currentRoute = () => navigation.getCurrentRoute()?.name;
+  const currentTab = () => {
+    const state = navigation.getRootState();
+    return state.routes[state.index]?.name;
+  };
   const pressTab = (routeName: string) => fireEvent.press(screen.getByTestId(`tab-${routeName}`));
   /** The bar draws a focused and an unfocused icon per tab; both must agree. */
   const opacityOf = (routeName: string) => {
@@ -177,7 +181,7 @@ describe('tab area', () => {
       chooseStation();
       for (const tab of ['Parameters', 'AnalyticsStack', 'KegSettings', 'Support']) {
         pressTab(tab);
-        expect(currentRoute()).toBe(tab);
+        expect(currentTab()).toBe(tab);
         expect(opacityOf(tab)).toBe(1);
       }
     });
@@ -203,7 +207,7 @@ describe('tab area', () => {
       for (const tab of open) {
         expect(opacityOf(tab)).toBe(1);
         pressTab(tab);
-        expect(currentRoute()).toBe(tab);
+        expect(currentTab()).toBe(tab);
       }
     });
 

@@ -103,7 +103,7 @@ function Tabs() {
     const outcome = decideTabPress(routeName, hasStation);
     if (outcome === 'switch') return;
     event.preventDefault();
-    if (outcome === 'openMenu') navigation.navigate(tabRoutes.MenuStack, { screen: menuStackRoutes.Menu });
+    if (outcome === 'openMenu') navigation.navigate(tabRoutes.MenuStack, { screen: menuStackRoutes.Menu, pop: true });
   };
 
   return (

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { afterEach, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Harness } from './harness.ts';
+import { demo, openApp, signInAs } from './session.ts';
+import { getHarness } from './shared.ts';
+
+const WAIT = { timeout: 30_000 };
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** A station of business 12 with seeded sales; the analytics suite only reads it. */
+const STATION = 'VQ-2024-0001';
+
+let harness: Harness;
+const contexts: BrowserContext[] = [];
+
+/** Signs in, remembers the station as a scan would, restarts onto its menu and opens the analytics tab. */
+async function openAnalyticsAs(email: string): Promise<Page> {
+  const context = await harness.newContext();
+  contexts.push(context);
+  const page = await openApp(harness, context);
+  await signInAs(harness, page, email);
+  const session = JSON.stringify({ deviceSerialId: STATION, latestScanTimestamp: new Date(Date.now() + HOUR_MS).toISOString() });
+  await page.evaluate((value) => localStorage.setItem('scanSession', value), session);
+  await page.reload();
+  await page.getByTestId('menu-station-id').filter({ hasText: STATION }).waitFor(WAIT);
+  await page.getByTestId('tab-AnalyticsStack').click();
+  await page.getByTestId('tile-last-24h').waitFor(WAIT);
+  return page;
+}
+
+/** Waits until the figures are on screen and gives the number of transactions shown. */
+async function shownTransactions(page: Page): Promise<number> {
+  const line = page.getByTestId('figure-transactions');
+  await line.filter({ hasText: /Number of transactions: \d+/ }).waitFor(WAIT);
+  return Number((await line.innerText()).replace(/\D+/g, ''));
+}
+
+async function openPeriod(page: Page, tile: string, title: string) {
+  await page.getByTestId(tile).click();
+  await page.getByTestId('analytics-period-title').filter({ hasText: title }).waitFor(WAIT);
+}
+
+/** Picks a date in the custom range's picker ("from" or "to") and confirms it. */
+async function pickDate(page: Page, which: 'from' | 'to', date: Date) {
+  await page.getByTestId(`custom-${which}`).click();
+  await page.getByTestId(`date-picker-${which}-input`).fill(date.toISOString().slice(0, 10));
+  await page.getByTestId(`date-picker-${which}-confirm`).click();
+  await page.getByTestId(`date-picker-${which}-input`).waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+describe('analytics', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+
+  it('shows an operator the seeded figures of each fixed period, growing with the period', { timeout: 120_000 }, async () => {
+    const page = await openAnalyticsAs(demo.operator);
+    await harness.screenshot(page, 'analytics-menu');
+
+    const periods = [
+      { tile: 'tile-last-24h', title: 'last 24 hours', shot: 'analytics-last-24h' },
+      { tile: 'tile-last-week', title: 'last week', shot: 'analytics-last-week' },
+      { tile: 'tile-this-month', title: 'This Month', shot: 'analytics-this-month' },
+    ];
+    const counts: Record<string, number> = {};
+    for (const { tile, title, shot } of periods) {
+      await openPeriod(page, tile, title);
+      counts[tile] = await shownTransactions(page);
+      await page.getByTestId('figure-total-income').filter({ hasText: /Total income: \d+\.\d\d\S+$/ }).waitFor(WAIT);
+      await page.getByTestId('figure-avg-poured').filter({ hasText: /\d+\.\d\d ml$/ }).waitFor(WAIT);
+      await page.getByTestId('figure-poured').first().filter({ hasText: /: \d+\.\d+L$/ }).waitFor(WAIT);
+      assert.match(await page.getByTestId('range-to').innerText(), /^To: \w{3}, \d\d \w{3} \d{4} 23:59:59$/);
+      await harness.screenshot(page, shot);
+      await page.getByTestId('analytics-back').click();
+      await page.getByTestId('tile-last-24h').waitFor(WAIT);
+    }
+    assert.ok(counts['tile-last-24h']! > 0, 'today has seeded sales');
+    assert.ok(counts['tile-last-week']! > counts['tile-last-24h']!, 'a week holds more than its last day');
+  });
+
+  it('refuses a custom range in the wrong order and fetches one in the right order', { timeout: 120_000 }, async () => {
+    const page = await openAnalyticsAs(demo.operator);
+    await openPeriod(page, 'tile-custom-range', 'custom range');
+    const todayOnly = await shownTransactions(page);
+
+    await pickDate(page, 'to', new Date(Date.now() - 3 * DAY_MS));
+    await page.getByTestId('custom-apply').click();
+    await page.getByText('Dates are not valid', { exact: true }).waitFor(WAIT);
+    await harness.screenshot(page, 'analytics-custom-invalid');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+    await pickDate(page, 'from', new Date(Date.now() - 10 * DAY_MS));
+    await page.getByTestId('custom-to').click();
+    await page.getByTestId('date-picker-to-confirm').waitFor(WAIT);
+    await page.waitForTimeout(500); // let the picker finish fading in
+    await harness.screenshot(page, 'analytics-custom-picker');
+    await page.getByTestId('date-picker-to-input').fill(new Date().toISOString().slice(0, 10));
+    await page.getByTestId('date-picker-to-confirm').click();
+    await page.getByTestId('custom-apply').click();
+    await page
+      .getByTestId('figure-transactions')
+      .filter({ hasNotText: new RegExp(`: ${todayOnly}$`) })
+      .waitFor(WAIT);
+    assert.ok((await shownTransactions(page)) > todayOnly, 'ten days hold more sales than today alone');
+    await harness.screenshot(page, 'analytics-custom-applied');
+  });
+
+  it('hands the PDF report to the download', { timeout: 120_000 }, async () => {
+    const page = await openAnalyticsAs(demo.operator);
+    await openPeriod(page, 'tile-last-week', 'last week');
+    await shownTransactions(page);
+
+    const download = page.waitForEvent('download', WAIT);
+    await page.getByTestId('analytics-share').click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), 'velquist-report.pdf');
+    const chunks: Buffer[] = [];
+    for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    assert.equal(bytes.subarray(0, 4).toString('latin1'), '%PDF');
+    assert.ok(bytes.length > 500, 'the report has content');
+    await page.locator('[data-testid="analytics-share"]:not([aria-disabled="true"])').waitFor(WAIT);
+  });
+
+  it('lets an employee with only viewAnalytics see the figures', { timeout: 120_000 }, async () => {
+    const page = await openAnalyticsAs(demo.employeeAnalytics);
+    await openPeriod(page, 'tile-last-24h', 'last 24 hours');
+    assert.ok((await shownTransactions(page)) > 0);
+    await harness.screenshot(page, 'analytics-employee');
+  });
+});

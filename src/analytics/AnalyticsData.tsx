@@ -1,0 +1,107 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type TranslationKey, translationKeys } from '@/i18n/keys';
+import { useAppSelector } from '@/state';
+import { Loading } from '@/station/Loading';
+import { SafeArea } from '@/ui/SafeArea';
+
+import { AnalyticsFigures } from './AnalyticsFigures';
+import { AnalyticsRangeType, type DateRange, formatUtcInstant, getDateRangeByType } from './analyticsRange';
+import { CustomRangeControls } from './CustomRangeControls';
+import { formatAnalyticsData } from './formatAnalyticsData';
+import type { AnalyticsStackParamList } from './routes';
+import { useCustomRange } from './useCustomRange';
+import { useGetAnalyticsData } from './useGetAnalyticsData';
+import { useShareReport } from './useShareReport';
+
+type Props = NativeStackScreenProps<AnalyticsStackParamList, 'AnalyticsData'>;
+
+const periodTitles: Record<AnalyticsRangeType, TranslationKey> = {
+  [AnalyticsRangeType.LAST_24H]: translationKeys.last24h_title__AnalyticsScreen,
+  [AnalyticsRangeType.LAST_WEEK]: translationKeys.last_week_title__AnalyticsScreen,
+  [AnalyticsRangeType.THIS_MONTH]: translationKeys.this_month_title__AnalyticsScreen,
+  [AnalyticsRangeType.CUSTOM_RANGE]: translationKeys.custom_range_title__AnalyticsScreen,
+};
+
+const ACCENT = '#E8751A';
+
+function FixedRange({ range }: { range: DateRange }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.fixedRange}>
+      <Text style={styles.rangeLine} testID="range-from">
+        {`${t(translationKeys.from__AnalyticsScreen)} ${formatUtcInstant(range.fromDate)}`}
+      </Text>
+      <Text style={styles.rangeLine} testID="range-to">
+        {`${t(translationKeys.to__AnalyticsScreen)} ${formatUtcInstant(range.toDate)}`}
+      </Text>
+    </View>
+  );
+}
+
+/** The figures of one period, with the report to share. */
+export function AnalyticsData({ route, navigation }: Props) {
+  const { type } = route.params;
+  const { t } = useTranslation();
+  const businessId = useAppSelector((state) => state.station.deviceConfig.businessId);
+  const deviceSerialId = useAppSelector((state) => state.station.deviceConfig.deviceSerialId);
+  const { analyticsData, isLoading, fetchAnalyticsData } = useGetAnalyticsData({ businessId, deviceSerialId }, type);
+  const figures = useMemo(() => formatAnalyticsData(analyticsData), [analyticsData]);
+  const customRange = useCustomRange(fetchAnalyticsData);
+  const { isSharing, shareReport } = useShareReport(type, customRange.customRange, figures !== null);
+  const isCustom = type === AnalyticsRangeType.CUSTOM_RANGE;
+  const [fixedRange] = useState(() => getDateRangeByType(type));
+
+  if (isLoading) {
+    return (
+      <SafeArea style={styles.screen}>
+        <Loading />
+      </SafeArea>
+    );
+  }
+  return (
+    <SafeArea style={styles.screen}>
+      <View style={styles.header}>
+        <Pressable testID="analytics-back" accessibilityRole="button" hitSlop={12} onPress={() => navigation.goBack()}>
+          <Ionicons name="arrow-back" size={28} color="#1F2328" />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t(translationKeys.title__AnalyticsScreen)}
+          </Text>
+          <Text style={styles.periodTitle} testID="analytics-period-title">
+            {t(periodTitles[type] ?? translationKeys.last24h_title__AnalyticsScreen)}
+          </Text>
+        </View>
+        <Pressable
+          testID="analytics-share"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isSharing, busy: isSharing }}
+          disabled={isSharing}
+          hitSlop={12}
+          onPress={() => void shareReport()}
+          style={styles.share}
+        >
+          {isSharing ? <ActivityIndicator color={ACCENT} /> : <Ionicons name="share-outline" size={26} color={ACCENT} />}
+        </Pressable>
+      </View>
+      {isCustom ? <CustomRangeControls range={customRange} /> : <FixedRange range={fixedRange} />}
+      <AnalyticsFigures figures={figures} />
+    </SafeArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
+  titles: { flex: 1, alignItems: 'center' },
+  title: { fontSize: 22, fontWeight: '800', color: '#1F2328' },
+  periodTitle: { marginTop: 2, fontSize: 15, fontWeight: '600', color: ACCENT },
+  share: { width: 28, alignItems: 'center' },
+  fixedRange: { paddingHorizontal: 20, paddingBottom: 14, gap: 4 },
+  rangeLine: { fontSize: 14, color: '#4A5260' },
+});

@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { translationKeys } from '@/i18n/keys';
+import { useAppSelector } from '@/state';
+
+import { currencySymbolOf, pouredLines } from './figureLines';
+import type { FormattedAnalytics } from './formatAnalyticsData';
+
+type Line = { testID: string; label: string; value: string | null };
+
+function FigureLine({ testID, label, value }: Line) {
+  const { t } = useTranslation();
+  return (
+    <Text style={styles.line} testID={testID}>
+      {label}
+      <Text style={styles.value}>{value ?? t(translationKeys.no_info__AnalyticsScreen)}</Text>
+    </Text>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** The three sections of figures; every figure without a value reads "No Info". */
+export function AnalyticsFigures({ figures }: { figures: FormattedAnalytics | null }) {
+  const { t } = useTranslation();
+  const beers = useAppSelector((state) => state.config.beers);
+  const currencies = useAppSelector((state) => state.paymentCurrencies);
+  const paymentCurrencyId = useAppSelector((state) => state.business.paymentCurrencyId);
+  const symbol = currencySymbolOf(currencies, paymentCurrencyId);
+  const income = figures?.dbData.incomeData;
+  const users = figures?.dbData.usersData;
+  const withSymbol = (amount: string | null | undefined) => (amount == null ? null : `${amount}${symbol}`);
+  const poured = pouredLines(figures?.dbData.pouredData ?? [], beers);
+  const litres = t(translationKeys.liters__AnalyticsScreen);
+
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="analytics-figures">
+      <Section title={t(translationKeys.income_data__AnalyticsScreen)}>
+        <FigureLine
+          testID="figure-avg-poured"
+          label={t(translationKeys.pour_avg__AnalyticsScreen)}
+          value={income?.avgPoured == null ? null : `${income.avgPoured} ${t(translationKeys.ml__AnalyticsScreen)}`}
+        />
+        <FigureLine
+          testID="figure-avg-price"
+          label={t(translationKeys.avg_transaction_price__AnalyticsScreen)}
+          value={withSymbol(income?.avgTransactionTotalPrice)}
+        />
+        <FigureLine
+          testID="figure-total-income"
+          label={t(translationKeys.total_income__AnalyticsScreen)}
+          value={withSymbol(income?.totalIncome)}
+        />
+        <FigureLine
+          testID="figure-transactions"
+          label={t(translationKeys.total_transactions_count__AnalyticsScreen)}
+          value={income?.totalTransactionsCount == null ? null : String(income.totalTransactionsCount)}
+        />
+      </Section>
+      <Section title={t(translationKeys.poured_data__AnalyticsScreen)}>
+        {poured.length === 0 ? (
+          <Text style={styles.line} testID="figure-poured-none">
+            {t(translationKeys.no_info__AnalyticsScreen)}
+          </Text>
+        ) : (
+          poured.map((line, index) => (
+            <FigureLine
+              key={index}
+              testID="figure-poured"
+              label={`${line.name}: `}
+              value={line.liters === null ? null : `${line.liters}${litres}`}
+            />
+          ))
+        )}
+      </Section>
+      <Section title={t(translationKeys.users_data__AnalyticsScreen)}>
+        <FigureLine
+          testID="figure-users"
+          label={t(translationKeys.users_count__AnalyticsScreen)}
+          value={users?.userCount == null ? null : String(users.userCount)}
+        />
+        <FigureLine
+          testID="figure-repeating-users"
+          label={t(translationKeys.repeating_users_count__AnalyticsScreen)}
+          value={users?.repeatingUsersCount ?? null}
+        />
+      </Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
+  section: {
+    backgroundColor: '#F6F7F9',
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 8,
+  },
+  sectionTitle: { fontSize: 17, fontWeight: '800', color: '#1F2328', marginBottom: 2 },
+  line: { fontSize: 15, color: '#4A5260', lineHeight: 21 },
+  value: { fontWeight: '700', color: '#1F2328' },
+});

@@ -1,0 +1,272 @@
+/** @jest-environment node */
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { type FakeCloud, type FunctionHandler, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { showAlert } from '@/platform/alert';
+import type { DatePickerProps } from '@/platform/datePicker/types';
+import { deleteFile, writeBase64File } from '@/platform/files';
+import { shareFile } from '@/platform/share';
+import {
+  logout,
+  setBeers,
+  setBusiness,
+  setPaymentCurrencies,
+  setStation,
+  setTempCredentials,
+  store,
+} from '@/state';
+
+import { AnalyticsRangeType, getDateRangeByType } from './analyticsRange';
+import { AnalyticsStack } from './AnalyticsStack';
+import type { AnalyticsStackParamList } from './routes';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/files', () => ({
+  documentDirectoryPath: () => '/docs',
+  writeBase64File: jest.fn(async () => undefined),
+  deleteFile: jest.fn(async () => undefined),
+}));
+jest.mock('@/platform/share', () => ({ shareFile: jest.fn(async () => true) }));
+// The phone's picker stands in as a button that confirms the next instant the test has queued.
+const mockPicks: Date[] = [];
+jest.mock('@/platform/datePicker', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    DatePickerModal: ({ isVisible, onConfirm, testID }: DatePickerProps) =>
+      isVisible ? (
+        <Pressable testID={`${testID}-confirm`} onPress={() => onConfirm(mockPicks.shift()!)}>
+          <Text>pick</Text>
+        </Pressable>
+      ) : null,
+  };
+});
+
+/** Opens a custom-range picker and confirms the instant given. */
+function pick(which: 'from' | 'to', instant: number) {
+  mockPicks.push(new Date(instant));
+  fireEvent.press(screen.getByTestId(`custom-${which}`));
+  fireEvent.press(screen.getByTestId(`date-picker-${which}-confirm`));
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const navigation = createNavigationContainerRef<AnalyticsStackParamList>();
+
+const figures = {
+  vatPercentage: '19',
+  dbData: {
+    incomeData: {
+      deviceSerialId: 'VQ-1',
+      avgPoured: '330',
+      avgTransactionTotalPrice: '9.9',
+      totalIncome: '1234.5',
+      totalFailedIncome: '3',
+      failedTransactionsCount: '1',
+      totalTransactionsCount: 0,
+    },
+    pouredData: [
+      { beverageId: '7', totalAmountPoured: '12500' },
+      { beverageId: 99, totalAmountPoured: '9999' },
+    ],
+    usersData: { deviceSerialId: 'VQ-1', userCount: 12, repeatingUsersCount: '' },
+    discountData: [],
+    transactionsData: [],
+  },
+  paymeData: [],
+};
+
+const ok = (body: unknown): FunctionHandler => () => ({ json: { statusCode: 200, body } });
+const serverError: FunctionHandler = () => ({ json: { statusCode: 500, error: 'failed' } });
+
+function signedInStation(paymentCurrencyId: number) {
+  store.dispatch(logout());
+  store.dispatch(setTempCredentials({ accessKeyId: 'ASIA1', secretAccessKey: 'secret', sessionToken: 'session' }));
+  const { deviceConfig } = store.getState().station;
+  store.dispatch(setStation({ deviceConfig: { ...deviceConfig, deviceSerialId: 'VQ-1', businessId: 12 }, tapsConfig: [] }));
+  store.dispatch(setBusiness({ ...store.getState().business, businessId: 12, paymentCurrencyId }));
+  store.dispatch(setBeers([{ beverageId: 7, name: 'Lager' }]));
+  store.dispatch(setPaymentCurrencies([{ paymentCurrencyId: 1, currency: 'RON', symbol: 'lei' }]));
+}
+
+async function openPeriod(type: AnalyticsRangeType) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <NavigationContainer ref={navigation}>
+          <AnalyticsStack />
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('tile-last-24h');
+  const tiles = {
+    [AnalyticsRangeType.LAST_24H]: 'tile-last-24h',
+    [AnalyticsRangeType.LAST_WEEK]: 'tile-last-week',
+    [AnalyticsRangeType.THIS_MONTH]: 'tile-this-month',
+    [AnalyticsRangeType.CUSTOM_RANGE]: 'tile-custom-range',
+  };
+  fireEvent.press(screen.getByTestId(tiles[type]));
+  await screen.findByTestId('analytics-period-title');
+  await waitFor(() => expect(screen.queryByTestId('loading-veil')).toBeNull());
+}
+
+const textOf = (testID: string) => screen.getAllByTestId(testID).map((node) => collectText(node.props.children));
+function collectText(children: unknown): string {
+  if (Array.isArray(children)) return children.map(collectText).join('');
+  if (children && typeof children === 'object' && 'props' in children) {
+    return collectText((children as { props: { children?: unknown } }).props.children);
+  }
+  return children === null || children === undefined || typeof children === 'boolean' ? '' : String(children);
+}
+const analyticsCalls = () => cloud.invocations.filter((call) => call.functionName === 'getAnalyticsData');
+
+let cloud: FakeCloud;
+beforeAll(async () => {
+  cloud = await startFakeCloud();
+});
+afterAll(() => cloud.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  cloud.reset();
+  signedInStation(1);
+});
+
+describe('analytics data screen', () => {
+  it.each([AnalyticsRangeType.LAST_24H, AnalyticsRangeType.LAST_WEEK, AnalyticsRangeType.THIS_MONTH])(
+    'shows the figures of %s for its range',
+    async (type) => {
+      cloud.functions.set('getAnalyticsData', ok(figures));
+      await openPeriod(type);
+
+      const range = getDateRangeByType(type);
+      expect(analyticsCalls()).toEqual([
+        { functionName: 'getAnalyticsData', payload: { deviceSerialId: 'VQ-1', businessId: 12, ...range } },
+      ]);
+      expect(textOf('range-from')).toEqual([`From: ${new Date(range.fromDate).toUTCString().slice(0, -4)}`]);
+      expect(textOf('range-to')).toEqual([`To: ${new Date(range.toDate).toUTCString().slice(0, -4)}`]);
+      expect(textOf('figure-avg-poured')).toEqual(['Pouring amount average: 330.00 ml']);
+      expect(textOf('figure-avg-price')).toEqual(['Transaction price average: 9.90lei']);
+      expect(textOf('figure-total-income')).toEqual(['Total income: 1234.50lei']);
+      expect(textOf('figure-transactions')).toEqual(['Number of transactions: 0']);
+      expect(textOf('figure-poured')).toEqual(['Lager: 12.5L', ': 10.00L']);
+      expect(textOf('figure-users')).toEqual(['Number of users: 12']);
+      expect(textOf('figure-repeating-users')).toEqual(['Repeating users count: No Info']);
+    },
+  );
+
+  it('shows amounts without a symbol for an unknown currency, and No Info for an empty poured list', async () => {
+    signedInStation(42);
+    const body = { ...figures, dbData: { ...figures.dbData, pouredData: [] } };
+    cloud.functions.set('getAnalyticsData', ok(body));
+    await openPeriod(AnalyticsRangeType.LAST_24H);
+
+    expect(textOf('figure-total-income')).toEqual(['Total income: 1234.50']);
+    expect(textOf('figure-poured-none')).toEqual(['No Info']);
+    expect(screen.queryByTestId('figure-poured')).toBeNull();
+  });
+
+  it('shows No Info everywhere and shares nothing when no figures came', async () => {
+    cloud.functions.set('getAnalyticsData', serverError);
+    await openPeriod(AnalyticsRangeType.LAST_WEEK);
+
+    for (const line of ['figure-avg-poured', 'figure-total-income', 'figure-transactions', 'figure-users']) {
+      expect(textOf(line)[0]).toMatch(/: No Info$/);
+    }
+    expect(textOf('figure-poured-none')).toEqual(['No Info']);
+    await act(async () => fireEvent.press(screen.getByTestId('analytics-share')));
+    expect(cloud.invocations.filter((call) => call.functionName === 'generatePDF')).toEqual([]);
+    expect(writeBase64File).not.toHaveBeenCalled();
+  });
+});
+
+describe('custom range', () => {
+  const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
+
+  it('opens on the figures of day D, refuses dates out of order and keeps figures after a failed fetch', async () => {
+    cloud.functions.set('getAnalyticsData', ok(figures));
+    await openPeriod(AnalyticsRangeType.CUSTOM_RANGE);
+    expect(analyticsCalls().map((call) => call.payload)).toEqual([
+      { deviceSerialId: 'VQ-1', businessId: 12, ...getDateRangeByType(AnalyticsRangeType.LAST_24H) },
+    ]);
+
+    pick('to', today() - DAY_MS);
+    fireEvent.press(screen.getByTestId('custom-apply'));
+    expect(showAlert).toHaveBeenCalledWith('Dates are not valid');
+    expect(analyticsCalls()).toHaveLength(1);
+
+    pick('from', today() - 3 * DAY_MS + 1234);
+    cloud.functions.set('getAnalyticsData', serverError);
+    fireEvent.press(screen.getByTestId('custom-apply'));
+    await waitFor(() => expect(analyticsCalls()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('loading-veil')).toBeNull());
+
+    // Sent exactly as picked, with no alignment to midnight.
+    expect(analyticsCalls()[1]!.payload).toEqual({
+      deviceSerialId: 'VQ-1',
+      businessId: 12,
+      fromDate: new Date(today() - 3 * DAY_MS + 1234).toISOString(),
+      toDate: new Date(today() - DAY_MS).toISOString(),
+    });
+    expect(textOf('figure-total-income')).toEqual(['Total income: 1234.50lei']);
+  });
+
+  it('refuses two equal instants', async () => {
+    cloud.functions.set('getAnalyticsData', ok(figures));
+    await openPeriod(AnalyticsRangeType.CUSTOM_RANGE);
+    pick('from', today() - DAY_MS);
+    pick('to', today() - DAY_MS);
+    fireEvent.press(screen.getByTestId('custom-apply'));
+    expect(showAlert).toHaveBeenCalledWith('Dates are not valid');
+    expect(analyticsCalls()).toHaveLength(1);
+  });
+});
+
+describe('report sharing', () => {
+  it('asks for the report of the custom range as it stands and shares it from the documents file', async () => {
+    cloud.functions.set('getAnalyticsData', ok(figures));
+    cloud.functions.set('generatePDF', () => ({ json: 'JVBERi0x\nLjQK' }));
+    await openPeriod(AnalyticsRangeType.CUSTOM_RANGE);
+    const today = Math.floor(Date.now() / DAY_MS) * DAY_MS;
+    // Picked but not applied: the report still covers it.
+    pick('from', today - DAY_MS);
+
+    await act(async () => fireEvent.press(screen.getByTestId('analytics-share')));
+    await waitFor(() => expect(deleteFile).toHaveBeenCalled());
+
+    expect(cloud.invocations.filter((call) => call.functionName === 'generatePDF')).toEqual([
+      {
+        functionName: 'generatePDF',
+        payload: {
+          businessId: 12,
+          deviceSerialId: 'VQ-1',
+          type: 'ANALYTICS',
+          fromDate: new Date(today - DAY_MS).toISOString(),
+          toDate: new Date(today + DAY_MS - 1).toISOString(),
+        },
+      },
+    ]);
+    expect(writeBase64File).toHaveBeenCalledWith('/docs/velquist-report.pdf', 'JVBERi0xLjQK');
+    expect(shareFile).toHaveBeenCalledWith('file:///docs/velquist-report.pdf', 'application/pdf');
+    expect(deleteFile).toHaveBeenCalledWith('/docs/velquist-report.pdf');
+    expect(screen.getByTestId('analytics-share').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('writes no file when the report cannot be generated', async () => {
+    cloud.functions.set('getAnalyticsData', ok(figures));
+    cloud.functions.set('generatePDF', () => ({ fail: 500 }));
+    await openPeriod(AnalyticsRangeType.LAST_24H);
+
+    await act(async () => fireEvent.press(screen.getByTestId('analytics-share')));
+    await waitFor(() => expect(cloud.invocations.some((call) => call.functionName === 'generatePDF')).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByTestId('analytics-share').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    expect(writeBase64File).not.toHaveBeenCalled();
+    expect(shareFile).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,86 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translationKeys } from '@/i18n/keys';
+import { DatePickerModal } from '@/platform/datePicker';
+
+import type { useCustomRange } from './useCustomRange';
+
+type Props = { range: ReturnType<typeof useCustomRange> };
+
+function DateButton({ label, date, onPress, testID }: { label: string; date: Date; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.dateButton}>
+      <Text style={styles.dateLabel}>{label}</Text>
+      <Text style={styles.dateValue}>{date.toLocaleDateString()}</Text>
+      <Ionicons name="pencil" size={16} color="#E8751A" />
+    </Pressable>
+  );
+}
+
+/** The two dates of a custom range, each with its picker, and the "Apply" that fetches them. */
+export function CustomRangeControls({ range }: Props) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.controls}>
+      <View style={styles.dates}>
+        <DateButton
+          testID="custom-from"
+          label={t(translationKeys.from__AnalyticsScreen)}
+          date={range.fromDate}
+          onPress={() => range.openDatePicker('from')}
+        />
+        <DateButton
+          testID="custom-to"
+          label={t(translationKeys.to__AnalyticsScreen)}
+          date={range.toDate}
+          onPress={() => range.openDatePicker('to')}
+        />
+      </View>
+      <Pressable
+        testID="custom-apply"
+        accessibilityRole="button"
+        onPress={range.handleCustomRangeSubmit}
+        style={({ pressed }) => [styles.apply, pressed && styles.pressed]}
+      >
+        <Text style={styles.applyText}>{t(translationKeys.apply_button__AnalyticsScreen)}</Text>
+      </Pressable>
+      <DatePickerModal
+        testID="date-picker-from"
+        isVisible={range.openPicker === 'from'}
+        date={range.fromDate}
+        onConfirm={(date) => range.confirmDate('from', date)}
+        onCancel={range.closeDatePicker}
+      />
+      <DatePickerModal
+        testID="date-picker-to"
+        isVisible={range.openPicker === 'to'}
+        date={range.toDate}
+        onConfirm={(date) => range.confirmDate('to', date)}
+        onCancel={range.closeDatePicker}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: { paddingHorizontal: 20, paddingBottom: 14, gap: 10 },
+  dates: { flexDirection: 'row', gap: 10 },
+  dateButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: '#D0D5DD',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  dateLabel: { fontSize: 14, fontWeight: '700', color: '#1F2328' },
+  dateValue: { flex: 1, fontSize: 14, color: '#4A5260' },
+  apply: { backgroundColor: '#E8751A', borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  applyText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  pressed: { opacity: 0.75 },
+});

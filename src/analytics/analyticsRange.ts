@@ -1,0 +1,45 @@
+/** The periods the analytics screens offer, and the pair of UTC instants each one stands for. */
+
+export const AnalyticsRangeType = {
+  LAST_24H: 'last_24_hours',
+  LAST_WEEK: 'last_week',
+  THIS_MONTH: 'this_month',
+  CUSTOM_RANGE: 'custom_range',
+} as const;
+export type AnalyticsRangeType = (typeof AnalyticsRangeType)[keyof typeof AnalyticsRangeType];
+
+/** Both instants as ISO 8601 UTC text with milliseconds. */
+export type DateRange = { fromDate: string; toDate: string };
+
+const DAYS_BEFORE_IN_LAST_WEEK = 7;
+
+/**
+ * The range of a period. Every range ends at 23:59:59.999 UTC of one day D: the UTC date that the end of the
+ * phone's local day falls on (the local date at or east of UTC, the next date west of it). Any other type gives
+ * the range of the last 24 hours.
+ */
+export function getDateRangeByType(type: string, now: Date = new Date()): DateRange {
+  const endOfLocalDay = new Date(now);
+  endOfLocalDay.setHours(23, 59, 59, 999);
+  const year = endOfLocalDay.getUTCFullYear();
+  const month = endOfLocalDay.getUTCMonth();
+  const day = endOfLocalDay.getUTCDate();
+  const end = Date.UTC(year, month, day, 23, 59, 59, 999);
+  return { fromDate: new Date(startOf(type, year, month, day)).toISOString(), toDate: new Date(end).toISOString() };
+}
+
+function startOf(type: string, year: number, month: number, day: number): number {
+  switch (type) {
+    case AnalyticsRangeType.LAST_WEEK:
+      return Date.UTC(year, month, day - DAYS_BEFORE_IN_LAST_WEEK);
+    case AnalyticsRangeType.THIS_MONTH:
+      return Date.UTC(year, month, 1);
+    default:
+      return Date.UTC(year, month, day);
+  }
+}
+
+/** An instant in UTC as an RFC 7231 date without its zone name: "Wed, 15 May 2024 00:00:00". */
+export function formatUtcInstant(isoText: string): string {
+  return new Date(isoText).toUTCString().replace(/ GMT$/, '');
+}
