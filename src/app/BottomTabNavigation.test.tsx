@@ -103,7 +103,7 @@ describe('tab area', () => {
   const currentRoute = () => navigation.getCurrentRoute()?.name;
   const currentTab = () => {
     const state = navigation.getRootState();
-    return state.routes[state.index]?.name;
+    return state?.routes[state.index]?.name;
   };
   const pressTab = (routeName: string) => fireEvent.press(screen.getByTestId(`tab-${routeName}`));
   /** The bar draws a focused and an unfocused icon per tab; both must agree. */

@@ -1,9 +1,50 @@
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
+import { TabBar } from '@/app/TabBar';
 import { translationKeys } from '@/i18n/keys';
+import { useAppSelector } from '@/state';
+import { SafeArea } from '@/ui/SafeArea';
 
+import { startTabIndex, type TapRoute, tapRoutes } from './kegFigures';
+import { TapTabScreen } from './TapTabScreen';
+
+type TabBarInput = SceneRendererProps & { navigationState: { index: number; routes: TapRoute[] } };
+
+const renderTabBar = ({ navigationState, position, jumpTo }: TabBarInput) => (
+  <TabBar pages={navigationState.routes} index={navigationState.index} position={position} jumpTo={jumpTo} />
+);
+
+const renderScene = ({ route }: { route: TapRoute }) => <TapTabScreen route={route} />;
+
+/** The keg of every tap, one swipeable page each; it opens on the first inactive tap. */
 export function KegSettingsScreen() {
   const { t } = useTranslation();
-  return <PlaceholderScreen title={t(translationKeys.replace_keg__MenuScreen)} testID="keg-settings-screen" />;
+  const { width } = useWindowDimensions();
+  const taps = useAppSelector((state) => state.station.tapsConfig);
+  const routes = tapRoutes(taps, t(translationKeys.tap__KegSettingsScreen));
+  const [index, setIndex] = useState(() => startTabIndex(taps, routes.length));
+  const onIndexChange = useCallback((next: number) => setIndex(next), []);
+
+  return (
+    <View style={styles.screen} testID="keg-settings-screen">
+      <SafeArea>
+        {routes.length > 0 && (
+          <TabView
+            navigationState={{ index: Math.min(index, routes.length - 1), routes }}
+            renderScene={renderScene}
+            renderTabBar={renderTabBar}
+            onIndexChange={onIndexChange}
+            initialLayout={{ width }}
+          />
+        )}
+      </SafeArea>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});

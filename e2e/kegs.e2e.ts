@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { afterEach, before, describe, it } from 'node:test';
+
+import { InvokeCommand, LambdaClient } from '@aws-sdk/client-lambda';
+import { AssumeRoleCommand, STSClient } from '@aws-sdk/client-sts';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { LOCAL_REGION, localDeployment } from '../deployments/local.ts';
+import type { Harness } from './harness.ts';
+import { demo, openApp, signInAs } from './session.ts';
+import { getHarness } from './shared.ts';
+
+const WAIT = { timeout: 30_000 };
+const HOUR_MS = 60 * 60 * 1000;
+/** The only operator of business 21 and its one station, which no other suite changes. */
+const REPLACING_OPERATOR = 'operator3@demo.velquist.test';
+const REPLACED_STATION = 'VQ-2024-0005';
+const STATION_WITH_INACTIVE_TAP = 'VQ-2024-0002';
+const STATION_WITH_EMPTY_KEG = 'VQ-2024-0003';
+
+type StationMessage = { topic: string; payload: string; action: string };
+type TapRecord = { tapId: number; kegSize: number; amountInMilLeft: number; beverageId: number };
+
+let harness: Harness;
+const contexts: BrowserContext[] = [];
+
+/** Signs in, remembers the station as a scan would, restarts onto its menu and opens the keg tab. */
+async function openKegsAs(email: string, deviceSerialId: string): Promise<Page> {
+  const context = await harness.newContext();
+  contexts.push(context);
+  const page = await openApp(harness, context);
+  await signInAs(harness, page, email);
+  const session = JSON.stringify({ deviceSerialId, latestScanTimestamp: new Date(Date.now() + HOUR_MS).toISOString() });
+  await page.evaluate((value) => localStorage.setItem('scanSession', value), session);
+  await page.reload();
+  await page.getByTestId('menu-station-id').filter({ hasText: deviceSerialId }).waitFor(WAIT);
+  await page.getByTestId('tab-KegSettings').click();
+  await page.getByTestId('keg-settings-screen').waitFor(WAIT);
+  return page;
+}
+
+const figure = (page: Page, part: string, tapId = 1) => page.getByTestId(`keg-${part}-${tapId}`);
+
+async function expectFigure(page: Page, part: string, text: string, tapId = 1) {
+  await figure(page, part, tapId).filter({ hasText: text }).waitFor(WAIT);
+}
+
+/** The title of the strip's current cell, the one drawn larger. */
+async function selectedTab(page: Page): Promise<string> {
+  await page.getByTestId('tab-bar-title-1').waitFor(WAIT);
+  for (const title of await page.getByTestId(/^tab-bar-title-/).all()) {
+    if ((await title.evaluate((element) => getComputedStyle(element).fontSize)) === '18px') return title.innerText();
+  }
+  return '';
+}
+
+async function alertButton(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).last().click();
+}
+
+async function expectAlert(page: Page, title: string) {
+  await page.getByRole('alert').filter({ hasText: title }).waitFor(WAIT);
+  await page.waitForTimeout(400); // the alert fades in
+}
+
+/** The station record as the backend holds it, read with the page's signed-in identity as the app reads it. */
+async function stationTaps(page: Page, deviceSerialId: string): Promise<TapRecord[]> {
+  const deployment = localDeployment(Number(new URL(harness.cloudUrl).port));
+  const idToken = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('.idToken'));
+    return key ? localStorage.getItem(key) : null;
+  });
+  assert.ok(idToken, 'the page holds a signed-in session');
+  const issuer = JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString('utf8')).iss as string;
+  const logins = { [issuer.replace(/^https:\/\//, '')]: idToken };
+  const identityCall = async (operation: string, body: object) => {
+    const response = await fetch(deployment.identityPoolEndpoint, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-amz-json-1.1',
+        'x-amz-target': `AWSCognitoIdentityService.${operation}`,
+      },
+      body: JSON.stringify(body),
+    });
+    assert.equal(response.status, 200, `${operation} answers`);
+    return response.json();
+  };
+  const { IdentityId } = await identityCall('GetId', { IdentityPoolId: deployment.identityPoolId, Logins: logins });
+  const { Credentials } = await identityCall('GetCredentialsForIdentity', { IdentityId, Logins: logins });
+  const sts = new STSClient({
+    region: LOCAL_REGION,
+    endpoint: deployment.awsEndpoint,
+    credentials: {
+      accessKeyId: Credentials.AccessKeyId,
+      secretAccessKey: Credentials.SecretKey,
+      sessionToken: Credentials.SessionToken,
+    },
+  });
+  const { Credentials: role } = await sts.send(
+    new AssumeRoleCommand({ RoleArn: deployment.partnerRoleArn, RoleSessionName: 'Velquist-Partner-App' }),
+  );
+  const lambda = new LambdaClient({
+    region: LOCAL_REGION,
+    endpoint: deployment.awsEndpoint,
+    credentials: {
+      accessKeyId: role!.AccessKeyId!,
+      secretAccessKey: role!.SecretAccessKey!,
+      sessionToken: role!.SessionToken!,
+    },
+  });
+  const answer = await lambda.send(
+    new InvokeCommand({
+      FunctionName: 'getDeviceConfig',
+      Payload: new TextEncoder().encode(JSON.stringify({ deviceSerialId })),
+    }),
+  );
+  const result = JSON.parse(new TextDecoder().decode(answer.Payload));
+  assert.equal(result.statusCode, 200, `getDeviceConfig answers: ${JSON.stringify(result)}`);
+  return result.body.tapsConfig as TapRecord[];
+}
+
+async function stationMessages(deviceSerialId: string) {
+  return (await harness.devApi(`stations/${deviceSerialId}/messages`)) as StationMessage[];
+}
+
+describe('keg settings', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+
+  it(
+    'replaces the keg of tap 1 with a new size and beverage, and tells the station',
+    { timeout: 120_000 },
+    async () => {
+      const page = await openKegsAs(REPLACING_OPERATOR, REPLACED_STATION);
+      assert.equal(await selectedTab(page), 'Tap 1', 'all taps active: the first tap opens');
+      await expectFigure(page, 'amount-left', 'Amount Left: 11.0L');
+      await expectFigure(page, 'percentage-left', 'Percentage Left: 55.00%');
+      await expectFigure(page, 'price', 'Price Per 100ml: 1.8$');
+      await figure(page, 'beverage-select').filter({ hasText: 'Summit Pale Ale' }).waitFor(WAIT);
+      await harness.screenshot(page, 'kegs-tap-1');
+      const messagesBefore = (await stationMessages(REPLACED_STATION)).length;
+
+      await figure(page, 'replace-button').click();
+      await expectAlert(page, 'Select the matching keg size to continue');
+      await alertButton(page, 'Ok');
+      await page.getByTestId('keg-size-select-1-dropdown').waitFor(WAIT);
+      await page.getByTestId('keg-size-select-1-option').filter({ hasText: '30L' }).click();
+
+      await figure(page, 'beverage-select').click();
+      await page.getByTestId('keg-beverage-select-1-search').fill('nordic');
+      await page.getByTestId('keg-beverage-select-1-option').filter({ hasText: 'Nordic Blonde' }).click();
+      await figure(page, 'size-select').filter({ hasText: '30L' }).waitFor(WAIT);
+      await harness.screenshot(page, 'kegs-chosen');
+
+      await figure(page, 'replace-button').click();
+      await expectAlert(page, 'Are you sure the keg size is the same?');
+      await page.getByText('The new keg size will be: 30L', { exact: true }).waitFor(WAIT);
+      await harness.screenshot(page, 'kegs-confirm');
+      await alertButton(page, 'OK');
+      await expectAlert(page, 'The station has been updated');
+      await page.getByText('Changes sent to the station successfully', { exact: true }).waitFor(WAIT);
+      await harness.screenshot(page, 'kegs-replaced-alert');
+      await alertButton(page, 'OK');
+
+      await expectFigure(page, 'amount-left', 'Amount Left: 30.0L');
+      await expectFigure(page, 'percentage-left', 'Percentage Left: 100.00%');
+      await figure(page, 'beverage-select').filter({ hasText: 'Nordic Blonde' }).waitFor(WAIT);
+      await harness.screenshot(page, 'kegs-replaced');
+
+      const [tap1, tap2] = await stationTaps(page, REPLACED_STATION);
+      assert.deepEqual(
+        { kegSize: tap1!.kegSize, amountInMilLeft: tap1!.amountInMilLeft, beverageId: tap1!.beverageId },
+        { kegSize: 30000, amountInMilLeft: 30000, beverageId: 11 },
+      );
+      assert.equal(tap2!.amountInMilLeft, 6400, 'tap 2 is untouched');
+
+      const deadline = Date.now() + 10_000;
+      let update: StationMessage | undefined;
+      while (!update && Date.now() < deadline) {
+        const messages = await stationMessages(REPLACED_STATION);
+        update = messages
+          .slice(0, messages.length - messagesBefore)
+          .find((message) => message.topic.endsWith('/updateTapsConfig'));
+        if (!update) await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      assert.ok(update, 'the station received updateTapsConfig');
+      assert.equal(update.topic, `station/${REPLACED_STATION}/updateTapsConfig`);
+      assert.deepEqual(JSON.parse(update.payload), { deviceSerialId: REPLACED_STATION });
+      assert.equal(update.action, 'configuration reloaded');
+    },
+  );
+
+  it('opens on the inactive tap 2 and strikes its title through', { timeout: 120_000 }, async () => {
+    const page = await openKegsAs(demo.operator, STATION_WITH_INACTIVE_TAP);
+    assert.equal(await selectedTab(page), 'Tap 2');
+    const decoration = (tapId: number) =>
+      page.getByTestId(`tab-bar-title-${tapId}`).evaluate((title) => getComputedStyle(title).textDecorationLine);
+    assert.equal(await decoration(2), 'line-through');
+    assert.equal(await decoration(1), 'none');
+    await expectFigure(page, 'amount-left', 'Amount Left: 0.00L', 2);
+    await expectFigure(page, 'percentage-left', 'Percentage Left: 0.00%', 2);
+    await harness.screenshot(page, 'kegs-inactive-tap');
+  });
+
+  it('shows the low level of a nearly empty keg', { timeout: 120_000 }, async () => {
+    const page = await openKegsAs(demo.operator, STATION_WITH_EMPTY_KEG);
+    assert.equal(await selectedTab(page), 'Tap 1');
+    await expectFigure(page, 'amount-left', 'Amount Left: 0.90L');
+    await expectFigure(page, 'percentage-left', 'Percentage Left: 3.00%');
+    await expectFigure(page, 'price', 'Price Per 100ml: 2.8lei');
+    await harness.screenshot(page, 'kegs-low-level');
+
+    await figure(page, 'help').click();
+    await expectAlert(page, 'How to replace keg');
+    await harness.screenshot(page, 'kegs-help');
+    await page.getByTestId('alert-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.getByRole('alert').waitFor({ state: 'detached', ...WAIT });
+  });
+});

@@ -1,0 +1,186 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { type FakeCloud, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { type AlertButton, showAlert } from '@/platform/alert';
+import { publish } from '@/platform/pubsub';
+import { store } from '@/state';
+
+import { KegSettingsScreen } from './KegSettingsScreen';
+import { OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from './kegStation.fixture';
+
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { Ionicons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }) };
+});
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn(), fetchUserAttributes: jest.fn() }));
+jest.mock('@/platform/pubsub', () => ({
+  IOT_PROVIDER_NAME: 'AWSIoTProvider',
+  publish: jest.fn(async () => undefined),
+  removePluggable: jest.fn(),
+}));
+
+let cloud: FakeCloud;
+
+beforeAll(async () => {
+  cloud = await startFakeCloud();
+});
+afterAll(() => cloud.close());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  cloud.reset();
+  seedKegStore();
+  const reloaded = stationRecord([
+    { kegSize: 20000, amountInMilLeft: 20000 },
+    { beverageId: 2, isActive: 0 },
+  ]);
+  cloud.functions.set('getDeviceConfig', () => ({ json: { statusCode: 200, body: reloaded } }));
+  cloud.functions.set('getBusiness', () => ({ json: { statusCode: 200, body: store.getState().business } }));
+});
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/** Both pages, once the tab view has drawn the one it does not open on (after a tick). */
+async function renderScreen() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <KegSettingsScreen />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Lets the cloud calls run (real time, bounded) until `isDone`. */
+async function until(isDone: () => boolean, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!isDone()) {
+    if (Date.now() > deadline) throw new Error('The screen did not settle in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+const showPage = (tapId: number) => fireEvent.press(screen.getByTestId(`tab-bar-cell-${tapId}`));
+
+const byId = (part: string, tapId = 1) => screen.getByTestId(`keg-${part}-${tapId}`);
+const textOf = (part: string, tapId = 1): unknown => byId(part, tapId).props.children;
+
+function lastAlert() {
+  const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1) ?? [];
+  return { title, message, buttons: buttons ?? [] };
+}
+
+function pressAlertButton(text: string) {
+  const button = lastAlert().buttons.find((candidate: AlertButton) => candidate.text === text);
+  if (!button) throw new Error(`No alert button ${text}`);
+  act(() => button.onPress?.());
+}
+
+function choose(selectPart: string, optionText: string, tapId = 1) {
+  fireEvent.press(byId(selectPart, tapId));
+  const option = screen
+    .getAllByTestId(`keg-${selectPart}-${tapId}-option`)
+    .find((row) => within(row).queryByText(optionText, { exact: true }));
+  if (!option) throw new Error(`No option ${optionText}`);
+  fireEvent.press(option);
+}
+
+describe('KegSettingsScreen', () => {
+  it.each([
+    ['tap 2 is inactive', stationRecord([{}, { isActive: 0 }]), 2],
+    ['only tap 3 is inactive', stationRecord([{}, {}, { isActive: 0 }]), 1],
+  ])('opens on the right page when %s', async (_, station, currentTap) => {
+    seedKegStore(station);
+    await renderScreen();
+    expect(screen.getByTestId(`tab-bar-cell-${currentTap}`).props.accessibilityState.selected).toBe(true);
+    expect(byId('page', currentTap)).toBeTruthy();
+    expect(screen.queryByTestId(`keg-page-${3 - currentTap}`)).toBeNull(); // the other page is off screen
+    expect(screen.getByText('Tap 1')).toBeTruthy();
+    expect(screen.queryByText('Tap 3')).toBeNull();
+  });
+
+  it("shows each tap's level, share of the keg, price with the currency symbol and beverage", async () => {
+    seedKegStore(stationRecord([{}, { beverageId: 2, kegSize: 0, amountInMilLeft: 12345, pricePerHundredMil: 320 }]));
+    await renderScreen();
+    expect(textOf('amount-left')).toBe('Amount Left: 7.50L');
+    expect(textOf('percentage-left')).toBe('Percentage Left: 25.00%');
+    expect(textOf('price')).toBe('Price Per 100ml: 2.5lei');
+    expect(within(byId('size-select')).getByText('Select an option.')).toBeTruthy();
+    showPage(2);
+    expect(textOf('amount-left', 2)).toBe('Amount Left: 12.3L');
+    expect(textOf('percentage-left', 2)).toBe('Percentage Left: 100%');
+    expect(textOf('price', 2)).toBe('Price Per 100ml: 3.2lei');
+    expect(within(byId('beverage-select', 2)).getByText('Stout')).toBeTruthy();
+  });
+
+  it('asks for a keg size first, and its Ok opens the size list', async () => {
+    await renderScreen();
+    fireEvent.press(byId('replace-button'));
+    expect(lastAlert()).toMatchObject({ title: 'Select the matching keg size to continue', message: undefined });
+    expect(screen.queryByTestId('keg-size-select-1-dropdown')).toBeNull();
+
+    pressAlertButton('Ok');
+
+    expect(screen.getByTestId('keg-size-select-1-dropdown')).toBeTruthy();
+    expect(
+      screen.getAllByTestId('keg-size-select-1-option').map((row) => within(row).getByText(/L$/).props.children),
+    ).toEqual(['10L', '20L', '30L']);
+    expect(cloud.invocations).toEqual([]);
+  });
+
+  it('confirms the chosen size; Cancel sends nothing', async () => {
+    await renderScreen();
+    choose('size-select', '20L');
+    fireEvent.press(byId('replace-button'));
+    expect(lastAlert()).toMatchObject({
+      title: 'Are you sure the keg size is the same?',
+      message: 'The new keg size will be: 20L',
+    });
+    expect(lastAlert().buttons.map((button: AlertButton) => button.text)).toEqual(['Cancel', 'OK']);
+    pressAlertButton('Cancel');
+    expect(cloud.invocations).toEqual([]);
+  });
+
+  it.each([
+    ['without a chosen beverage', undefined, {}],
+    ['with a chosen beverage, even the current one', 'Pale Ale', { beverageId: 1 }],
+  ])('replaces the keg %s, shows success and follows the reloaded station', async (_, beverage, extra) => {
+    cloud.functions.set('replaceKeg', () => ({ json: { statusCode: 200, body: { affectedRows: 1, changedRows: 1 } } }));
+    await renderScreen();
+    if (beverage) choose('beverage-select', beverage);
+    choose('size-select', '20L');
+    fireEvent.press(byId('replace-button'));
+    pressAlertButton('OK');
+
+    expect(byId('replace-button').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(byId('replace-spinner')).toBeTruthy();
+    await until(() => screen.queryByTestId('keg-replace-spinner-1') === null);
+
+    expect(cloud.invocations[0]).toEqual({
+      functionName: 'replaceKeg',
+      payload: {
+        email: OPERATOR_EMAIL,
+        deviceSerialId: STATION_ID,
+        tapId: 1,
+        kegSize: 20000,
+        amountInMilLeft: 20000,
+        ...extra,
+      },
+    });
+    expect(publish).toHaveBeenCalledWith(`station/${STATION_ID}/updateTapsConfig`, { deviceSerialId: STATION_ID });
+    expect(lastAlert().title).toBe('The station has been updated');
+    expect(textOf('amount-left')).toBe('Amount Left: 20.0L');
+    expect(textOf('percentage-left')).toBe('Percentage Left: 100.00%');
+    expect(byId('replace-button').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(within(byId('size-select')).getByText('20L')).toBeTruthy();
+  });
+});

@@ -1,0 +1,138 @@
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { accentColor } from '@/app/tabConstants';
+import { translationKeys } from '@/i18n/keys';
+import { QuestionMarkIcon } from '@/parameters/QuestionMarkIcon';
+import { Select } from '@/parameters/Select';
+import { type Beverage, useAppSelector } from '@/state';
+
+import { getFixedLiters } from './getFixedLiters';
+import { currencySymbolOf, formatPrice, kegSizesFrom, percentageLeft, tapOfRoute, type TapRoute } from './kegFigures';
+import { useTapTab } from './useTapTab';
+
+const NO_BEVERAGES: Beverage[] = [];
+const beverageName = (beverage: Beverage) => beverage.name;
+
+type Props = { route: TapRoute };
+
+/** One tap's keg: what is left, its price, and the confirmation of a new keg. */
+export function TapTabScreen({ route }: Props) {
+  const { t } = useTranslation();
+  const tapPosition = Number(route.key) - 1;
+  const tap = useAppSelector((state) => tapOfRoute(state.station.tapsConfig, route.key));
+  const beers = useAppSelector((state) => state.config.beers) ?? NO_BEVERAGES;
+  const currencySymbol = useAppSelector((state) => currencySymbolOf(state.paymentCurrencies, state.business));
+  const tapTab = useTapTab(tapPosition);
+
+  const liters = t(translationKeys.liters__TapTabScreen);
+  const kegSizes = useMemo(
+    () => kegSizesFrom(t(translationKeys.keg_size_array__TapTabScreen, { returnObjects: true })),
+    [t],
+  );
+  const kegSizeText = useMemo(() => (size: number) => `${size}${liters}`, [liters]);
+  const beverageIndex = tap ? beers.findIndex((beverage) => beverage.beverageId === tap.beverageId) : -1;
+  const id = (part: string) => `keg-${part}-${route.key}`;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={id('page')}>
+      <QuestionMarkIcon size={16} style={styles.help} onPress={tapTab.onHelpPress} testID={id('help')} />
+      <View style={styles.card}>
+        <Text style={styles.figure} testID={id('amount-left')}>
+          {`${t(translationKeys.amount_left__TapTabScreen)} ${getFixedLiters(tap?.amountInMilLeft ?? 0)}${liters}`}
+        </Text>
+        <Text style={styles.figure} testID={id('percentage-left')}>
+          {`${t(translationKeys.percentage_left__TapTabScreen)} ${tap ? percentageLeft(tap) : ''}${t(translationKeys.percentage_symbol__TapTabScreen)}`}
+        </Text>
+        <Text style={styles.figure} testID={id('price')}>
+          {`${t(translationKeys.beer_price__TapTabScreen)}${tap ? formatPrice(tap.pricePerHundredMil) : ''}${currencySymbol}`}
+        </Text>
+      </View>
+
+      <View style={styles.field}>
+        <Text style={styles.label}>{t(translationKeys.beer_type__TapTabScreen)}</Text>
+        <Select
+          data={beers}
+          onSelect={tapTab.onBeverageSelect}
+          defaultValueByIndex={beverageIndex}
+          customButtonText={beverageName}
+          customItemText={beverageName}
+          searchEnabled
+          selectButtonStyle={styles.select}
+          dropdownStyle={styles.dropdown}
+          testID={id('beverage-select')}
+        />
+      </View>
+
+      <View style={styles.field}>
+        <Text style={styles.label}>{t(translationKeys.keg_size__TapTabScreen)}</Text>
+        <Select
+          ref={tapTab.kegSizeSelectRef}
+          data={kegSizes}
+          onSelect={tapTab.onKegSizeSelect}
+          customButtonText={kegSizeText}
+          customItemText={kegSizeText}
+          selectButtonStyle={styles.select}
+          dropdownStyle={styles.dropdown}
+          testID={id('size-select')}
+        />
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: tapTab.isSending, busy: tapTab.isSending }}
+        disabled={tapTab.isSending}
+        onPress={tapTab.onReplacePress}
+        style={({ pressed }) => [styles.replaceButton, pressed && styles.replaceButtonPressed]}
+        testID={id('replace-button')}
+      >
+        {tapTab.isSending ? (
+          <ActivityIndicator color="#FFFFFF" testID={id('replace-spinner')} />
+        ) : (
+          <Text style={styles.replaceText}>{t(translationKeys.replace_button_text__TapTabScreen)}</Text>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const REPLACE_BUTTON_SIZE = 150;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32, gap: 20 },
+  help: { alignSelf: 'flex-start' },
+  card: {
+    gap: 10,
+    paddingVertical: 18,
+    paddingHorizontal: 20,
+    borderRadius: 16,
+    backgroundColor: '#F5F6F8',
+    borderLeftWidth: 4,
+    borderLeftColor: accentColor,
+  },
+  figure: { fontSize: 17, fontWeight: '600', color: '#1F2328' },
+  field: { gap: 8 },
+  label: { fontSize: 16, fontWeight: '700', color: '#1F2328' },
+  select: { width: '100%', maxWidth: 220 },
+  dropdown: { minWidth: 220 },
+  replaceButton: {
+    alignSelf: 'center',
+    width: REPLACE_BUTTON_SIZE,
+    height: REPLACE_BUTTON_SIZE,
+    marginTop: 'auto',
+    borderRadius: REPLACE_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: accentColor,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  replaceButtonPressed: { opacity: 0.85 },
+  replaceText: { fontSize: 18, fontWeight: '800', color: '#FFFFFF', textAlign: 'center' },
+});

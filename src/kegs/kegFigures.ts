@@ -1,0 +1,64 @@
+/** The figures a tap page shows, worked out from the station's records. */
+import type { Business, Currency, Tap } from '@/state';
+
+import { formatFixed } from './formatFixed';
+
+export type TapRoute = { key: string; title: string };
+
+/** Used when the catalogue holds no list of keg sizes. */
+export const FALLBACK_KEG_SIZES: readonly number[] = [10, 20, 30, 40];
+
+/** The tap strip shows the first two tap records only. */
+const TAB_COUNT = 2;
+
+const NO_START_TAP_ID = 3;
+
+/** One page per tap record among the first two; the key is the tap number. */
+export function tapRoutes(taps: readonly Tap[], tapTitle: string): TapRoute[] {
+  return taps.slice(0, TAB_COUNT).map((tap) => ({ key: String(tap.tapId), title: `${tapTitle} ${tap.tapId}` }));
+}
+
+const isEmptyOrZero = (value: unknown) => value === 0 || value === null || value === undefined || value === '';
+
+/** The page of the first inactive tap (tap 3 never counts); the first page when there is none. */
+export function startTabIndex(taps: readonly Tap[], routeCount: number): number {
+  const inactive = taps.find((tap) => isEmptyOrZero(tap.isActive) && tap.tapId !== NO_START_TAP_ID);
+  if (!inactive) return 0;
+  const position = inactive.tapId - 1;
+  return Number.isInteger(position) && position >= 0 && position < routeCount ? position : 0;
+}
+
+/** The tap record of a page: its key read as a number, minus 1. */
+export function tapOfRoute(taps: readonly Tap[], routeKey: string): Tap | undefined {
+  return taps[Number(routeKey) - 1];
+}
+
+/** Share of the keg left, without clamping; a keg of no known size counts as full. */
+export function percentageLeft(tap: Pick<Tap, 'amountInMilLeft' | 'kegSize'>): string {
+  if (!tap.kegSize) return '100';
+  return formatFixed((tap.amountInMilLeft / tap.kegSize) * 100, 2);
+}
+
+/** Hundredths of the currency unit, as the shortest decimal text of the unit. */
+export function formatPrice(pricePerHundredMil: number): string {
+  const price = pricePerHundredMil / 100;
+  return Number.isFinite(price) ? String(price) : '';
+}
+
+export function currencySymbolOf(currencies: readonly Currency[], business: Pick<Business, 'paymentCurrencyId'>) {
+  return currencies.find((currency) => currency.paymentCurrencyId === business.paymentCurrencyId)?.symbol ?? '';
+}
+
+/** The catalogue's keg sizes in litres; anything that is not a list of positive numbers gives the fallback. */
+export function kegSizesFrom(catalogueValue: unknown): readonly number[] {
+  if (!Array.isArray(catalogueValue)) return FALLBACK_KEG_SIZES;
+  const sizes = catalogueValue.filter(
+    (size): size is number => typeof size === 'number' && size > 0 && size < Infinity,
+  );
+  return sizes.length > 0 ? sizes : FALLBACK_KEG_SIZES;
+}
+
+/** The new keg's amount in whole millilitres; 0 while no size is chosen. */
+export function newKegAmount(kegSizeLiters: number | undefined): number {
+  return kegSizeLiters ? Math.round(kegSizeLiters * 1000) : 0;
+}

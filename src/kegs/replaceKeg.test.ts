@@ -1,0 +1,149 @@
+/** @jest-environment node */
+import { type FakeCloud, type FunctionAnswer, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { showAlert } from '@/platform/alert';
+import { publish } from '@/platform/pubsub';
+import { store } from '@/state';
+
+import { business, OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from './kegStation.fixture';
+import { buildReplaceKegPayload, isKegReplaced, sendKegReplacement } from './replaceKeg';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn(), fetchUserAttributes: jest.fn() }));
+jest.mock('@/platform/pubsub', () => ({
+  IOT_PROVIDER_NAME: 'AWSIoTProvider',
+  publish: jest.fn(async () => undefined),
+  removePluggable: jest.fn(),
+}));
+
+const SUCCESS = 'The station has been updated';
+const FAILURE = 'Error while updating the station';
+
+const envelope = (body: unknown, statusCode = 200): FunctionAnswer => ({ json: { statusCode, body } });
+const replaced = envelope({ affectedRows: 1, changedRows: 1 });
+const newStation = stationRecord([{ kegSize: 20000, amountInMilLeft: 20000 }, {}]);
+const newBusiness = { ...business, businessName: 'Renamed taproom' };
+
+const request = { email: OPERATOR_EMAIL, deviceSerialId: STATION_ID, tapPosition: 0, kegAmount: 20000 };
+
+let cloud: FakeCloud;
+
+beforeAll(async () => {
+  cloud = await startFakeCloud();
+});
+afterAll(() => cloud.close());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  cloud.reset();
+  seedKegStore();
+  cloud.functions.set('replaceKeg', () => replaced);
+  cloud.functions.set('getDeviceConfig', () => envelope(newStation));
+  cloud.functions.set('getBusiness', () => envelope(newBusiness));
+});
+
+const alertTitles = () => jest.mocked(showAlert).mock.calls.map(([title]) => title);
+const calledFunctions = () => cloud.invocations.map(({ functionName }) => functionName);
+
+describe('the replacement request', () => {
+  it('sends the tap number and the full new keg, in this order, and no beverage unless one was chosen', () => {
+    const payload = buildReplaceKegPayload(request);
+    expect(Object.entries(payload)).toEqual([
+      ['email', OPERATOR_EMAIL],
+      ['deviceSerialId', STATION_ID],
+      ['tapId', 1],
+      ['kegSize', 20000],
+      ['amountInMilLeft', 20000],
+    ]);
+    expect(
+      buildReplaceKegPayload({ ...request, tapPosition: 1, beverage: { beverageId: 1, name: 'Pale Ale' } }),
+    ).toEqual({ ...payload, tapId: 2, beverageId: 1 });
+  });
+
+  it.each([
+    [{ statusCode: 200, body: { affectedRows: 1, changedRows: 1 } }, true],
+    [{ body: { affectedRows: 2, changedRows: 1 } }, true],
+    [{ statusCode: 200, body: { affectedRows: 1, changedRows: 0 } }, false],
+    [{ statusCode: 200, body: { affectedRows: 0, changedRows: 0 } }, false],
+    [{ statusCode: 200, body: { affectedRows: '1', changedRows: '1' } }, false],
+    [{ statusCode: 500, error: 'refused' }, false],
+    [{ errorMessage: 'Task timed out' }, false],
+    [undefined, false],
+    [true, false],
+  ])('counts %j as replaced: %p', (answer, expected) => {
+    expect(isKegReplaced(answer)).toBe(expected);
+  });
+});
+
+describe('sendKegReplacement', () => {
+  it('tells the station, shows success, then stores the reloaded station and business', async () => {
+    await sendKegReplacement(request);
+
+    expect(calledFunctions()).toEqual(['replaceKeg', 'getDeviceConfig', 'getBusiness']);
+    expect(cloud.invocations[0].payload).toEqual(buildReplaceKegPayload(request));
+    expect(cloud.invocations[1].payload).toEqual({ deviceSerialId: STATION_ID });
+    expect(cloud.invocations[2].payload).toEqual({ businessId: 12 });
+    expect(publish).toHaveBeenCalledWith(`station/${STATION_ID}/updateTapsConfig`, { deviceSerialId: STATION_ID });
+    expect(showAlert).toHaveBeenCalledWith(SUCCESS, 'Changes sent to the station successfully');
+    expect(alertTitles()).toEqual([SUCCESS]);
+    expect(store.getState().station).toEqual(newStation);
+    expect(store.getState().business).toEqual(newBusiness);
+  });
+
+  it.each<[string, FunctionAnswer]>([
+    ['nothing changed', envelope({ affectedRows: 1, changedRows: 0 })],
+    ['no answer', { json: undefined }],
+    ['a refusal', { json: { statusCode: 403, error: 'not allowed' } }],
+    ['a failed call', { fail: 500 }],
+  ])('on %s: failure alert, station not told, store unchanged', async (_, answer) => {
+    cloud.functions.set('replaceKeg', () => answer);
+    const before = store.getState();
+
+    await sendKegReplacement(request);
+
+    expect(alertTitles()).toEqual([FAILURE]);
+    expect(showAlert).toHaveBeenCalledWith(FAILURE, "Can't send changes to the station");
+    expect(publish).not.toHaveBeenCalled();
+    expect(calledFunctions()).toEqual(['replaceKeg']);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('logs a failed call', async () => {
+    cloud.functions.set('replaceKeg', () => ({ fail: 500 }));
+    await sendKegReplacement(request);
+    expect(console.log).toHaveBeenCalledWith(
+      'Error while replacing keg',
+      expect.objectContaining({ message: 'failed' }),
+    );
+  });
+
+  it.each<[string, FunctionAnswer]>([
+    ['without a body', { json: { statusCode: 200 } }],
+    ['without a station record', envelope({ tapsConfig: [] })],
+    ['with nothing', { json: undefined }],
+  ])('keeps the success alert and the store when the reload answers %s', async (_, answer) => {
+    cloud.functions.set('getDeviceConfig', () => answer);
+    const before = store.getState();
+
+    await sendKegReplacement(request);
+
+    expect(alertTitles()).toEqual([SUCCESS]);
+    expect(calledFunctions()).toEqual(['replaceKeg', 'getDeviceConfig']);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('stores the station at once and keeps the old business when its reload brings no body', async () => {
+    cloud.functions.set('getBusiness', () => ({ json: { statusCode: 500 } }));
+    await sendKegReplacement(request);
+    expect(store.getState().station).toEqual(newStation);
+    expect(store.getState().business).toEqual(business);
+    expect(alertTitles()).toEqual([SUCCESS]);
+  });
+
+  it('follows the success alert with the failure alert when the reload fails, keeping what got stored', async () => {
+    cloud.functions.set('getBusiness', () => ({ fail: 500 }));
+    await sendKegReplacement(request);
+    expect(alertTitles()).toEqual([SUCCESS, FAILURE]);
+    expect(store.getState().station).toEqual(newStation);
+    expect(store.getState().business).toEqual(business);
+  });
+});

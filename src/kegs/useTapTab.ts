@@ -1,0 +1,75 @@
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { translationKeys } from '@/i18n/keys';
+import type { SelectHandle } from '@/parameters/Select';
+import { showAlert } from '@/platform/alert';
+import { type Beverage, store } from '@/state';
+
+import { newKegAmount } from './kegFigures';
+import { sendKegReplacement } from './replaceKeg';
+
+/** The choices and the replacement of one tap page. */
+export function useTapTab(tapPosition: number) {
+  const { t } = useTranslation();
+  const [chosenBeverage, setChosenBeverage] = useState<Beverage>();
+  const [chosenKegSize, setChosenKegSize] = useState<number>();
+  const [isSending, setIsSending] = useState(false);
+  const kegSizeSelectRef = useRef<SelectHandle>(null);
+  const kegAmount = newKegAmount(chosenKegSize);
+
+  const handleReplaceButton = useCallback(async () => {
+    setIsSending(true);
+    try {
+      const { user, station } = store.getState();
+      await sendKegReplacement({
+        email: user.attributes?.email ?? '',
+        deviceSerialId: station.deviceConfig.deviceSerialId ?? '',
+        tapPosition,
+        kegAmount,
+        beverage: chosenBeverage,
+      });
+    } finally {
+      setIsSending(false);
+    }
+  }, [tapPosition, kegAmount, chosenBeverage]);
+
+  const onReplacePress = () => {
+    if (kegAmount === 0) {
+      showAlert(t(translationKeys.keg_size_not_selected__TapTabScreen), undefined, [
+        { text: t(translationKeys.ok__General), onPress: () => kegSizeSelectRef.current?.openDropdown() },
+      ]);
+      return;
+    }
+    showAlert(
+      t(translationKeys.replace_button_alert_title__TapTabScreen),
+      `${t(translationKeys.replace_button_alert_subtitle__TapTabScreen)} ${chosenKegSize}${t(translationKeys.liters__TapTabScreen)}`,
+      [
+        { text: t(translationKeys.replace_button_alert_cancel_button__TapTabScreen), style: 'cancel' },
+        {
+          text: t(translationKeys.replace_button_alert_ok_button__TapTabScreen),
+          onPress: () => void handleReplaceButton(),
+        },
+      ],
+    );
+  };
+
+  const onHelpPress = () =>
+    showAlert(
+      t(translationKeys.question_mark_replace_keg_alert_title__TapTabScreen),
+      t(translationKeys.question_mark_replace_keg_alert_subtitle__TapTabScreen),
+      undefined,
+      { cancelable: true },
+    );
+
+  return {
+    chosenKegSize,
+    isSending,
+    kegSizeSelectRef,
+    onBeverageSelect: setChosenBeverage,
+    onKegSizeSelect: setChosenKegSize,
+    onReplacePress,
+    onHelpPress,
+    handleReplaceButton,
+  };
+}
