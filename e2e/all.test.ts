@@ -2,3 +2,10 @@
 import './startup.e2e.ts';
 import './signin.e2e.ts';
 import './secrets.e2e.ts';
+import './scan.e2e.ts';
+import './menu.e2e.ts';
+import './employees.e2e.ts';
+import './parameters.e2e.ts';
+import './analytics.e2e.ts';
+import './kegs.e2e.ts';
+import './support.e2e.ts';

@@ -1,9 +1,119 @@
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 
-import { PlaceholderScreen } from '@/app/PlaceholderScreen';
 import { translationKeys } from '@/i18n/keys';
+import { DismissKeyboardView } from '@/ui/DismissKeyboardView';
+import { SafeArea } from '@/ui/SafeArea';
+
+import { DESCRIPTION_LINES, SupportField } from './SupportField';
+import { supportColors } from './supportTheme';
+import { useSupportForm } from './useSupportForm';
+
+// iOS makes room below the content; Android shrinks the content's height.
+const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } as const);
 
 export function SupportScreen() {
   const { t } = useTranslation();
-  return <PlaceholderScreen title={t(translationKeys.title__SupportScreen)} testID="support-screen" />;
+  const form = useSupportForm();
+  const descriptionRef = useRef<TextInput>(null);
+
+  return (
+    <SafeArea style={styles.screen}>
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>
+        <DismissKeyboardView>
+          <View style={styles.fill} testID="support-screen">
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                {t(translationKeys.title__SupportScreen)}
+              </Text>
+              <View style={styles.rule} />
+            </View>
+            <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <SupportField
+                testID="support-subject"
+                label={t(translationKeys.input_prob_title__SupportScreen)}
+                placeholder={t(translationKeys.input_prob_title_placeholder__SupportScreen)}
+                value={form.subject}
+                onChangeText={form.setSubject}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => descriptionRef.current?.focus()}
+              />
+              <SupportField
+                ref={descriptionRef}
+                testID="support-description"
+                label={t(translationKeys.input_desc_title__SupportScreen)}
+                placeholder={t(translationKeys.input_desc_title_placeholder__SupportScreen)}
+                value={form.message}
+                onChangeText={form.setMessage}
+                multiline
+                numberOfLines={DESCRIPTION_LINES}
+              />
+              <SendButton
+                label={t(translationKeys.send_mail_button__SupportScreen)}
+                isDisabled={form.isSendDisabled}
+                isBusy={form.isSending}
+                onPress={() => void form.handleMainButtonPress()}
+              />
+            </ScrollView>
+          </View>
+        </DismissKeyboardView>
+      </KeyboardAvoidingView>
+    </SafeArea>
+  );
 }
+
+type SendButtonProps = { label: string; isDisabled: boolean; isBusy: boolean; onPress: () => void };
+
+function SendButton({ label, isDisabled, isBusy, onPress }: SendButtonProps) {
+  // While sending the button keeps its colour and shows the spinner; an incomplete form greys it out.
+  const isIncomplete = isDisabled && !isBusy;
+  return (
+    <Pressable
+      testID="support-send"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isDisabled, busy: isBusy }}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, isIncomplete && styles.buttonDisabled]}
+    >
+      {isBusy ? (
+        <ActivityIndicator color={supportColors.onAccent} testID="support-send-spinner" />
+      ) : (
+        <Text style={[styles.buttonLabel, isIncomplete && styles.buttonLabelDisabled]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: supportColors.background },
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
+  title: { fontSize: 28, fontWeight: '700', color: supportColors.title },
+  rule: { marginTop: 12, width: 48, height: 4, borderRadius: 2, backgroundColor: supportColors.accent },
+  content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 32 },
+  button: {
+    minHeight: 54,
+    marginTop: 4,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: supportColors.accent,
+  },
+  buttonPressed: { backgroundColor: supportColors.accentPressed },
+  buttonDisabled: { backgroundColor: supportColors.disabledBackground },
+  buttonLabel: { color: supportColors.onAccent, fontSize: 17, fontWeight: '700' },
+  buttonLabelDisabled: { color: supportColors.disabledText },
+});

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Harness } from './harness.ts';
+import { demo, latestMail, openApp, signInAs } from './session.ts';
+import { getHarness } from './shared.ts';
+
+const WAIT = { timeout: 30_000 };
+const MAIL_PATH = '**/api/v1.0/email/send';
+
+type MailKeys = { serviceId: string; templateId: string; publicKey: string; privateKey: string };
+
+let harness: Harness;
+const contexts: BrowserContext[] = [];
+
+async function mailKeys(): Promise<MailKeys> {
+  const seed = JSON.parse(await readFile(new URL('../local-cloud/seed.settings.json', import.meta.url), 'utf8'));
+  return seed.emailJs as MailKeys;
+}
+
+/** Signs in and opens the support tab (no station needs to be chosen first); collects the page's console lines. */
+async function openSupportAs(email: string, consoleLines: string[]): Promise<Page> {
+  const context = await harness.newContext();
+  contexts.push(context);
+  const page = await openApp(harness, context);
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await signInAs(harness, page, email);
+  await page.getByTestId('tab-Support').click();
+  await page.getByTestId('support-screen').waitFor(WAIT);
+  return page;
+}
+
+const fieldValue = (page: Page, testID: string) => page.getByTestId(testID).inputValue();
+const isSendEnabled = (page: Page) => page.getByTestId('support-send').isEnabled();
+
+async function expectAlertAndClose(page: Page, title: string) {
+  await page.getByText(title, { exact: true }).waitFor(WAIT);
+  await page.waitForTimeout(400); // the alert fades in
+  return async () => {
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText(title, { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
+  };
+}
+
+function assertNoKeyIn(lines: string[], keys: MailKeys) {
+  const logs = lines.join('\n');
+  for (const key of Object.values(keys)) assert.ok(!logs.includes(key), `a mail key (${key.slice(0, 3)}…) was logged`);
+}
+
+describe('support', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  after(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+  });
+
+  it('sends a message as typed to the support outbox and empties the form', async () => {
+    const keys = await mailKeys();
+    const consoleLines: string[] = [];
+    const page = await openSupportAs(demo.operator, consoleLines);
+    const subject = `Tap 2 drips ${Date.now()}`;
+    const description = 'It started on Monday.\nThe keg is new.';
+
+    assert.equal(await isSendEnabled(page), false, 'an empty form cannot be sent');
+    await harness.screenshot(page, 'support-empty');
+    await page.getByTestId('support-subject').fill(subject);
+    assert.equal(await isSendEnabled(page), false, 'a subject alone cannot be sent');
+    await page.getByTestId('support-subject').press('Enter');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    assert.equal(focused, 'support-description', 'the return key moves on to the description');
+    await page.keyboard.type(description);
+    await harness.screenshot(page, 'support-filled');
+
+    await page.getByTestId('support-send').click();
+    const close = await expectAlertAndClose(page, 'Mail sent successfully.');
+    await harness.screenshot(page, 'support-sent');
+    await close();
+
+    const mail = await latestMail(harness, 'support', 'support');
+    assert.deepEqual(mail, { ...mail, subject, body: `${description}\n\nReply to: ${demo.operator}` });
+    assert.equal(await fieldValue(page, 'support-subject'), '');
+    assert.equal(await fieldValue(page, 'support-description'), '');
+    assert.equal(await isSendEnabled(page), false);
+    assertNoKeyIn([...consoleLines, harness.cloudOutput()], keys);
+  });
+
+  it('reports a failed sending and keeps the text, for an employee without any station', async () => {
+    const keys = await mailKeys();
+    const consoleLines: string[] = [];
+    const page = await openSupportAs(demo.employeeAnalytics, consoleLines);
+    await page.getByTestId('support-subject').fill('Cannot see sales');
+    await page.getByTestId('support-description').fill('The figures stay empty.');
+    const outboxBefore = ((await harness.devApi('outbox')) as unknown[]).length;
+
+    await harness.devApi('faults', { function: 'getSecrets', mode: '500' });
+    try {
+      await page.getByTestId('support-send').click();
+      const close = await expectAlertAndClose(page, 'Failed sending mail.');
+      await harness.screenshot(page, 'support-failed');
+      await close();
+    } finally {
+      await harness.devApi('faults', { function: 'getSecrets', mode: null });
+    }
+    assert.equal(await fieldValue(page, 'support-subject'), 'Cannot see sales');
+    assert.equal(await fieldValue(page, 'support-description'), 'The figures stay empty.');
+
+    // A mail service that answers 200 with anything but "OK" has not taken the mail either.
+    await page.route(MAIL_PATH, (route) => route.fulfill({ status: 200, body: 'Queued' }));
+    await page.getByTestId('support-send').click();
+    await (
+      await expectAlertAndClose(page, 'Failed sending mail.')
+    )();
+    await page.unroute(MAIL_PATH);
+
+    assert.equal(((await harness.devApi('outbox')) as unknown[]).length, outboxBefore, 'nothing reached the outbox');
+    assert.equal(await isSendEnabled(page), true, 'the user can send again');
+    assertNoKeyIn(consoleLines, keys);
+  });
+});
