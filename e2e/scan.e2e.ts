@@ -149,12 +149,9 @@ describe('station scan', () => {
     );
   });
 
-  // "Scan again" stacks a second scan screen (`navigate` in React Navigation 7 pushes), whose restore reloads the
-  // station and returns to the menu by itself; the scanner should be the one already below the menu.
-  const scanAgainStacksAScanner = 'Scan again stacks a second scan screen';
   it(
     'returns from the menu to the live scanner with "Scan again", and back to the menu without an alert',
-    { timeout: 60_000, todo: scanAgainStacksAScanner },
+    { timeout: 60_000 },
     async () => {
       await harness.showToCamera();
       const callsBefore = deviceConfigCalls();
