@@ -121,6 +121,30 @@ describe('signing in', () => {
     await context.close();
   });
 
+  it('renews role credentials that expired, and the later call succeeds', async () => {
+    const harness = await getHarness();
+    await harness.devApi('credential-lifetime', { roleSeconds: 3 });
+    try {
+      const context = await harness.newContext();
+      const page = await openApp(harness, context);
+      const logStart = harness.cloudOutput().length;
+      await signInAs(harness, page, demo.technician);
+      await page.getByTestId('scan-screen').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(4_000);
+      await page.getByTestId('tab-Support').click();
+      await page.getByTestId('support-subject').fill('Display flickers');
+      await page.getByTestId('support-description').fill('Station 3 flickers after a pour.');
+      await page.getByTestId('support-send').click();
+      await page.getByText('Mail sent successfully.').waitFor({ timeout: 30_000 });
+      const log = harness.cloudOutput().slice(logStart);
+      assert.match(log, /Lambda\.Invoke getSecrets 403[\s\S]*STS\.AssumeRole 200[\s\S]*Lambda\.Invoke getSecrets 200/);
+      assert.equal(log.match(/STS\.AssumeRole 200/g)?.length, 2, 'one assumption at set-up, one renewal');
+      await context.close();
+    } finally {
+      await harness.devApi('credential-lifetime', { roleSeconds: 3600 });
+    }
+  });
+
   it('shows the server-error alert and the error screen when a function answers 500 during initialisation', async () => {
     const harness = await getHarness();
     await harness.devApi('faults', { function: 'getAllBeverages', mode: '500' });
