@@ -5,6 +5,7 @@ import { listStationMessages } from '../iot/stations.ts';
 import { listOutbox } from '../outbox.ts';
 import type { Services } from '../server.ts';
 import { devState } from './api.ts';
+import { qrSvg, stationCodeUrl } from './qrSvg.ts';
 
 const STYLE = `
 body { font: 14px/1.45 system-ui, sans-serif; margin: 0; color: #1d232b; background: #f4f6f8; }
@@ -18,6 +19,7 @@ th { font-weight: 600; color: #55606e; } code, pre { font-family: ui-monospace, 
 pre { white-space: pre-wrap; margin: 0; } .scroll { max-height: 320px; overflow: auto; }
 label { display: inline-block; margin: 4px 8px 4px 0; } input, select, button { font: inherit; padding: 3px 6px; }
 button { background: #1f3a5f; color: #fff; border: 0; border-radius: 4px; cursor: pointer; } button.plain { background: #8a96a6; }
+.codes { display: flex; flex-wrap: wrap; gap: 12px; } figure { margin: 0; text-align: center; }
 .row { margin: 6px 0; } .muted { color: #7a8594; } #status { position: fixed; right: 16px; bottom: 16px; background: #1d232b; color: #fff; padding: 6px 12px; border-radius: 4px; display: none; }
 `;
 
@@ -88,6 +90,9 @@ export function renderDevPage(services: Services): string {
 <main>
 <section><h2>Demo sign-ins</h2>${accounts}</section>
 <section><h2>Outbox</h2><div class="scroll">${outboxTable}</div></section>
+<section><h2>Station QR codes</h2><p class="muted">Hold one in front of the camera on the app's scan screen.</p>
+  <div class="codes">${state.stations.map((id) => `<figure>${qrSvg(stationCodeUrl(id))}<figcaption><code>${h(id)}</code></figcaption></figure>`).join('')}</div>
+</section>
 <section><h2>Station messages</h2><div class="scroll">${stationTable}</div></section>
 <section><h2>Push notification</h2>
   <div class="row"><label>User <select id="pushEmail">${options(emails)}</select></label>
