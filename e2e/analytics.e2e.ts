@@ -4,7 +4,7 @@ import { afterEach, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Harness } from './harness.ts';
-import { demo, openApp, signInAs } from './session.ts';
+import { demo, openApp, rememberStation, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
 
 const WAIT = { timeout: 30_000 };
@@ -22,8 +22,7 @@ async function openAnalyticsAs(email: string): Promise<Page> {
   contexts.push(context);
   const page = await openApp(harness, context);
   await signInAs(harness, page, email);
-  const session = JSON.stringify({ deviceSerialId: STATION, latestScanTimestamp: new Date(Date.now() + HOUR_MS).toISOString() });
-  await page.evaluate((value) => localStorage.setItem('scanSession', value), session);
+  await rememberStation(page, STATION);
   await page.reload();
   await page.getByTestId('menu-station-id').filter({ hasText: STATION }).waitFor(WAIT);
   await page.getByTestId('tab-AnalyticsStack').click();

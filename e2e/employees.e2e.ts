@@ -4,11 +4,10 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Harness } from './harness.ts';
-import { demo, latestMail, openApp, signInAs } from './session.ts';
+import { demo, latestMail, openApp, rememberStation, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
 
 const WAIT = { timeout: 30_000 };
-const HOUR_MS = 60 * 60 * 1000;
 const STATION = 'VQ-2024-0001';
 const SEEDED_NICKNAMES = ['Mihai Analytics', 'Elena Foam', 'Radu Allrights'];
 /** Characters that an escaping text lookup would turn into entities. */
@@ -20,11 +19,7 @@ let context: BrowserContext;
 async function openEmployeesAsOperator(): Promise<Page> {
   const page = await openApp(harness, context);
   await signInAs(harness, page, demo.operator);
-  const session = JSON.stringify({
-    deviceSerialId: STATION,
-    latestScanTimestamp: new Date(Date.now() + HOUR_MS).toISOString(),
-  });
-  await page.evaluate((value) => localStorage.setItem('scanSession', value), session);
+  await rememberStation(page, STATION);
   await page.reload();
   await page.getByTestId('menu-station-id').filter({ hasText: STATION }).waitFor(WAIT);
   await page.getByTestId('tile-employees').click();

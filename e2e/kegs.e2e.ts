@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, describe, it } from 'node:test';
 
-import { InvokeCommand, LambdaClient } from '@aws-sdk/client-lambda';
-import { AssumeRoleCommand, STSClient } from '@aws-sdk/client-sts';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { LOCAL_REGION, localDeployment } from '../deployments/local.ts';
 import type { Harness } from './harness.ts';
-import { demo, openApp, signInAs } from './session.ts';
+import { demo, invokeAsPartner, openApp, rememberStation, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
 
 const WAIT = { timeout: 30_000 };
-const HOUR_MS = 60 * 60 * 1000;
 /** The only operator of business 21 and its one station, which no other suite changes. */
 const REPLACING_OPERATOR = 'operator3@demo.velquist.test';
 const REPLACED_STATION = 'VQ-2024-0005';
@@ -30,8 +26,7 @@ async function openKegsAs(email: string, deviceSerialId: string): Promise<Page> 
   contexts.push(context);
   const page = await openApp(harness, context);
   await signInAs(harness, page, email);
-  const session = JSON.stringify({ deviceSerialId, latestScanTimestamp: new Date(Date.now() + HOUR_MS).toISOString() });
-  await page.evaluate((value) => localStorage.setItem('scanSession', value), session);
+  await rememberStation(page, deviceSerialId);
   await page.reload();
   await page.getByTestId('menu-station-id').filter({ hasText: deviceSerialId }).waitFor(WAIT);
   await page.getByTestId('tab-KegSettings').click();
@@ -65,56 +60,7 @@ async function expectAlert(page: Page, title: string) {
 
 /** The station record as the backend holds it, read with the page's signed-in identity as the app reads it. */
 async function stationTaps(page: Page, deviceSerialId: string): Promise<TapRecord[]> {
-  const deployment = localDeployment(Number(new URL(harness.cloudUrl).port));
-  const idToken = await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((name) => name.endsWith('.idToken'));
-    return key ? localStorage.getItem(key) : null;
-  });
-  assert.ok(idToken, 'the page holds a signed-in session');
-  const issuer = JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString('utf8')).iss as string;
-  const logins = { [issuer.replace(/^https:\/\//, '')]: idToken };
-  const identityCall = async (operation: string, body: object) => {
-    const response = await fetch(deployment.identityPoolEndpoint, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/x-amz-json-1.1',
-        'x-amz-target': `AWSCognitoIdentityService.${operation}`,
-      },
-      body: JSON.stringify(body),
-    });
-    assert.equal(response.status, 200, `${operation} answers`);
-    return response.json();
-  };
-  const { IdentityId } = await identityCall('GetId', { IdentityPoolId: deployment.identityPoolId, Logins: logins });
-  const { Credentials } = await identityCall('GetCredentialsForIdentity', { IdentityId, Logins: logins });
-  const sts = new STSClient({
-    region: LOCAL_REGION,
-    endpoint: deployment.awsEndpoint,
-    credentials: {
-      accessKeyId: Credentials.AccessKeyId,
-      secretAccessKey: Credentials.SecretKey,
-      sessionToken: Credentials.SessionToken,
-    },
-  });
-  const { Credentials: role } = await sts.send(
-    new AssumeRoleCommand({ RoleArn: deployment.partnerRoleArn, RoleSessionName: 'Velquist-Partner-App' }),
-  );
-  const lambda = new LambdaClient({
-    region: LOCAL_REGION,
-    endpoint: deployment.awsEndpoint,
-    credentials: {
-      accessKeyId: role!.AccessKeyId!,
-      secretAccessKey: role!.SecretAccessKey!,
-      sessionToken: role!.SessionToken!,
-    },
-  });
-  const answer = await lambda.send(
-    new InvokeCommand({
-      FunctionName: 'getDeviceConfig',
-      Payload: new TextEncoder().encode(JSON.stringify({ deviceSerialId })),
-    }),
-  );
-  const result = JSON.parse(new TextDecoder().decode(answer.Payload));
+  const result = await invokeAsPartner(harness, page, 'getDeviceConfig', { deviceSerialId });
   assert.equal(result.statusCode, 200, `getDeviceConfig answers: ${JSON.stringify(result)}`);
   return result.body.tapsConfig as TapRecord[];
 }

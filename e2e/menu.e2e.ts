@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, before, describe, it } from 'node:test';
 
-import { InvokeCommand, LambdaClient } from '@aws-sdk/client-lambda';
-import { AssumeRoleCommand, STSClient } from '@aws-sdk/client-sts';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { LOCAL_REGION, localDeployment } from '../deployments/local.ts';
 import type { Harness } from './harness.ts';
-import { demo, openApp, signInAs } from './session.ts';
+import { demo, invokeAsPartner, openApp, rememberStation, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
 
 const WAIT = { timeout: 30_000 };
-const HOUR_MS = 60 * 60 * 1000;
 /** A station of business 12 that no other suite uses, so that moving it does not disturb them. */
 const STATION = 'VQ-2024-0003';
 const HOME_BUSINESS = { id: 12, name: 'Old Town Taproom' };
@@ -32,11 +28,6 @@ async function openMenuAs(email: string, stationId = STATION): Promise<Page> {
   await page.reload();
   await expectMenu(page, stationId);
   return page;
-}
-
-async function rememberStation(page: Page, deviceSerialId: string) {
-  const session = JSON.stringify({ deviceSerialId, latestScanTimestamp: new Date(Date.now() + HOUR_MS).toISOString() });
-  await page.evaluate((value) => localStorage.setItem('scanSession', value), session);
 }
 
 const expectMenu = (page: Page, stationId: string) =>
@@ -82,61 +73,10 @@ async function pullToRefresh(page: Page) {
   await page.mouse.up();
 }
 
-/** The identity's partner-role credentials, obtained as the app obtains them, from the page's signed-in session. */
-async function partnerRoleCredentials(page: Page) {
-  const deployment = localDeployment(Number(new URL(harness.cloudUrl).port));
-  const idToken = await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((name) => name.endsWith('.idToken'));
-    return key ? localStorage.getItem(key) : null;
-  });
-  assert.ok(idToken, 'the page holds a signed-in session');
-  const issuer = JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString('utf8')).iss as string;
-  const logins = { [issuer.replace(/^https:\/\//, '')]: idToken };
-  const identityCall = async (operation: string, body: object) => {
-    const response = await fetch(deployment.identityPoolEndpoint, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/x-amz-json-1.1',
-        'x-amz-target': `AWSCognitoIdentityService.${operation}`,
-      },
-      body: JSON.stringify(body),
-    });
-    assert.equal(response.status, 200, `${operation} answers`);
-    return response.json();
-  };
-  const { IdentityId } = await identityCall('GetId', { IdentityPoolId: deployment.identityPoolId, Logins: logins });
-  const { Credentials } = await identityCall('GetCredentialsForIdentity', { IdentityId, Logins: logins });
-  const sts = new STSClient({
-    region: LOCAL_REGION,
-    endpoint: deployment.awsEndpoint,
-    credentials: {
-      accessKeyId: Credentials.AccessKeyId,
-      secretAccessKey: Credentials.SecretKey,
-      sessionToken: Credentials.SessionToken,
-    },
-  });
-  const assumed = await sts.send(
-    new AssumeRoleCommand({ RoleArn: deployment.partnerRoleArn, RoleSessionName: 'Velquist-Partner-App' }),
-  );
-  return {
-    endpoint: deployment.awsEndpoint,
-    credentials: {
-      accessKeyId: assumed.Credentials!.AccessKeyId!,
-      secretAccessKey: assumed.Credentials!.SecretAccessKey!,
-      sessionToken: assumed.Credentials!.SessionToken!,
-    },
-  };
-}
-
 /** A technician moves the station to another business through the backend, outside the app. */
 async function moveStation(page: Page, businessId: number) {
-  const { endpoint, credentials } = await partnerRoleCredentials(page);
-  const lambda = new LambdaClient({ region: LOCAL_REGION, endpoint, credentials });
   const payload = { authType: 'Technician', email: demo.technician, data: { deviceSerialId: STATION, businessId } };
-  const answer = await lambda.send(
-    new InvokeCommand({ FunctionName: 'handleParameters', Payload: new TextEncoder().encode(JSON.stringify(payload)) }),
-  );
-  const result = JSON.parse(new TextDecoder().decode(answer.Payload));
+  const result = await invokeAsPartner(harness, page, 'handleParameters', payload);
   assert.equal(result.statusCode, 200, `handleParameters accepted the move: ${JSON.stringify(result)}`);
 }
 

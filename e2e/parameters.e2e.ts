@@ -4,11 +4,10 @@ import { afterEach, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Harness } from './harness.ts';
-import { demo, openApp, signInAs } from './session.ts';
+import { demo, openApp, rememberStation, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
 
 const WAIT = { timeout: 30_000 };
-const HOUR_MS = 60 * 60 * 1000;
 /** Operators change tap 1 of this station; every test puts back what it changed. */
 const OPERATOR_STATION = 'VQ-2024-0001';
 /** Technicians work on this one, whose tap 2 is inactive. */
@@ -27,11 +26,7 @@ async function openParametersAs(email: string, stationId: string): Promise<Page>
   contexts.push(context);
   const page = await openApp(harness, context);
   await signInAs(harness, page, email);
-  const session = JSON.stringify({
-    deviceSerialId: stationId,
-    latestScanTimestamp: new Date(Date.now() + HOUR_MS).toISOString(),
-  });
-  await page.evaluate((value) => localStorage.setItem('scanSession', value), session);
+  await rememberStation(page, stationId);
   await reopenParameters(page, stationId);
   return page;
 }

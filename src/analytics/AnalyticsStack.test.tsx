@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { type FakeCloud, type FunctionHandler, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { type FunctionHandler, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
 import type { DatePickerProps } from '@/platform/datePicker/types';
 import { deleteFile, writeBase64File } from '@/platform/files';
@@ -125,14 +125,9 @@ function collectText(children: unknown): string {
 }
 const analyticsCalls = () => cloud.invocations.filter((call) => call.functionName === 'getAnalyticsData');
 
-let cloud: FakeCloud;
-beforeAll(async () => {
-  cloud = await startFakeCloud();
-});
-afterAll(() => cloud.close());
+const cloud = withFakeCloud();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  cloud.reset();
   signedInStation(1);
 });
 

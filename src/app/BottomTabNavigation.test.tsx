@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { FAKE_BUCKET, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { fetchIdentityCredentials, fetchUserAttributes } from '@/platform/identity';
 import { getToken } from '@/platform/messaging';
 import { requestPermission } from '@/platform/notifications';
@@ -21,15 +22,9 @@ import {
 } from '@/state';
 
 import { BottomTabNavigation } from './BottomTabNavigation';
-import { FAKE_BUCKET, type FakeCloud, startFakeCloud } from './fakeCloud.fixture';
 import type { TabParamList } from './routes';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { createElement } = jest.requireActual('react');
-  const Icon = ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` });
-  return { Ionicons: Icon, MaterialCommunityIcons: Icon };
-});
+jest.mock('@expo/vector-icons', () => require('@/ui/vectorIcons.testutil'));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn(), fetchUserAttributes: jest.fn() }));
 jest.mock('@/platform/pubsub', () => ({}));
@@ -58,18 +53,13 @@ const chooseStation = () =>
   });
 
 describe('tab area', () => {
-  let cloud: FakeCloud;
   const navigation = createNavigationContainerRef<TabParamList>();
 
-  beforeAll(async () => {
-    cloud = await startFakeCloud();
-  });
-  afterAll(() => cloud.close());
+  const cloud = withFakeCloud();
 
   beforeEach(async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await AsyncStorage.clear();
-    cloud.reset();
     cloud.functions.set('attachIotPolicy', () => ({ json: { isOk: true } }));
     cloud.functions.set('getAllBeverages', () => envelope([]));
     cloud.functions.set('getPaymentCurrencies', () =>

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { env } from '@/cloud/environment';
+import { FAKE_BUCKET, type FakeCloud, type FunctionHandler, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { i18n } from '@/i18n/i18n';
 import { showAlert } from '@/platform/alert';
 import { fetchIdentityCredentials, fetchUserAttributes } from '@/platform/identity';
@@ -21,7 +22,6 @@ import {
   type UserAttributes,
 } from '@/state';
 
-import { FAKE_BUCKET, type FakeCloud, type FunctionHandler, startFakeCloud } from './fakeCloud.fixture';
 import { initialiseSignedInApp, useInitApp } from './useInitApp';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -284,17 +284,11 @@ const rows: Row[] = [
 ];
 
 describe('authenticated initialisation', () => {
-  let cloud: FakeCloud;
-
-  beforeAll(async () => {
-    cloud = await startFakeCloud();
-  });
-  afterAll(() => cloud.close());
+  const cloud = withFakeCloud();
 
   beforeEach(async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await AsyncStorage.clear();
-    cloud.reset();
     Object.entries(healthyFunctions).forEach(([name, handler]) => cloud.functions.set(name, handler));
     cloud.objects.set(DICTIONARY_KEY, JSON.stringify(dictionary));
     env.bucketName = FAKE_BUCKET;

@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DismissKeyboardView } from '@/ui/DismissKeyboardView';
 import { SafeArea } from '@/ui/SafeArea';
 
-import { authColors, FORM_WIDTH_DIVISOR } from './authTheme';
+import { authColors, authText, FORM_WIDTH_DIVISOR } from './authTheme';
 
 // iOS makes room below the content; Android shrinks the content's height.
 const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } as const);
 
 type Props = {
+  title: string;
+  /** Shown below the title unless empty. */
+  errorText: string;
   children: ReactNode;
   /** Drawn above the scroll area, so it stays in place while the form scrolls. */
   header?: ReactNode;
@@ -20,7 +23,7 @@ type Props = {
  * The frame of every sign-in screen: keeps clear of the keyboard, closes it on a tap on empty space, and scrolls the
  * form, whose controls still take taps while the keyboard is open.
  */
-export function AuthFormLayout({ children, header, bounces = true }: Props) {
+export function AuthFormLayout({ title, errorText, children, header, bounces = true }: Props) {
   const { width } = useWindowDimensions();
   return (
     <SafeArea style={styles.screen}>
@@ -34,7 +37,13 @@ export function AuthFormLayout({ children, header, bounces = true }: Props) {
             bounces={bounces}
             overScrollMode={bounces ? 'auto' : 'never'}
           >
-            <View style={{ width: width / FORM_WIDTH_DIVISOR }}>{children}</View>
+            <View style={{ width: width / FORM_WIDTH_DIVISOR }}>
+              <Text style={authText.title} accessibilityRole="header">
+                {title}
+              </Text>
+              {errorText !== '' && <Text style={authText.error}>{errorText}</Text>}
+              {children}
+            </View>
           </ScrollView>
         </DismissKeyboardView>
       </KeyboardAvoidingView>

@@ -13,11 +13,7 @@ import { AuthStack, type AuthStackParamList } from './AuthStack';
 
 jest.mock('@/platform/identity', () => require('@/platform/identity/testing').createFakeIdentity());
 // expo-font cannot reach expo-asset from Jest; only which icon is drawn matters.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { createElement } = jest.requireActual('react');
-  return { Ionicons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }) };
-});
+jest.mock('@expo/vector-icons', () => require('@/ui/vectorIcons.testutil'));
 jest.mock('@/platform/log');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/storage', () => {

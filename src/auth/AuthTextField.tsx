@@ -1,6 +1,8 @@
 import { type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { useFocusTracking } from '@/ui/useFocusTracking';
+
 import { authColors } from './authTheme';
 import { EyeIcon } from './EyeIcon';
 
@@ -15,7 +17,7 @@ type Props = Omit<TextInputProps, 'secureTextEntry' | 'style'> & {
 /** A labelled, rounded text field of the sign-in screens. */
 export function AuthTextField({ label, isPassword = false, ref, testID, onFocus, onBlur, ...inputProps }: Props) {
   const [isTextVisible, setIsTextVisible] = useState(false);
-  const [isFocused, setIsFocused] = useState(false);
+  const { isFocused, handlers: focusHandlers } = useFocusTracking({ onFocus, onBlur });
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -29,14 +31,7 @@ export function AuthTextField({ label, isPassword = false, ref, testID, onFocus,
           placeholderTextColor={authColors.placeholder}
           secureTextEntry={isPassword && !isTextVisible}
           style={styles.input}
-          onFocus={(event) => {
-            setIsFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setIsFocused(false);
-            onBlur?.(event);
-          }}
+          {...focusHandlers}
           {...inputProps}
         />
         {isPassword && (

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Text, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 
 import { AuthFormLayout } from './AuthFormLayout';
 import { AuthTextField } from './AuthTextField';
-import { authText } from './authTheme';
+import { NewPasswordFields } from './NewPasswordFields';
 import { PrimaryButton } from './PrimaryButton';
 import type { AuthStackParamList } from './routes';
 import { useScreenErrorText } from './screenError';
@@ -21,14 +21,9 @@ export function ForgotPasswordConfirmScreen({ navigation, route }: Props) {
   const form = useForgotPasswordConfirm(route.params.email);
   const errorText = useScreenErrorText(form.error);
   const newPasswordRef = useRef<TextInput>(null);
-  const confirmationRef = useRef<TextInput>(null);
 
   return (
-    <AuthFormLayout>
-      <Text style={authText.title} accessibilityRole="header">
-        {t(translationKeys.title__ForgotPasswordConfirmScreen)}
-      </Text>
-      {errorText !== '' && <Text style={authText.error}>{errorText}</Text>}
+    <AuthFormLayout title={t(translationKeys.title__ForgotPasswordConfirmScreen)} errorText={errorText}>
       <AuthTextField
         testID="confirm-code"
         label={t(translationKeys.code_label__ForgotPasswordConfirmScreen)}
@@ -41,33 +36,16 @@ export function ForgotPasswordConfirmScreen({ navigation, route }: Props) {
         submitBehavior="submit"
         onSubmitEditing={() => newPasswordRef.current?.focus()}
       />
-      <AuthTextField
+      <NewPasswordFields
         ref={newPasswordRef}
+        form={form}
         testID="confirm-new-password"
-        isPassword
-        label={t(translationKeys.new_password_label__ForgotPasswordConfirmScreen)}
-        placeholder={t(translationKeys.new_password_placeholder__ForgotPasswordConfirmScreen)}
-        value={form.newPassword}
-        onChangeText={form.setNewPassword}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmationRef.current?.focus()}
-      />
-      <AuthTextField
-        ref={confirmationRef}
-        testID="confirm-new-password-confirm"
-        isPassword
-        label={t(translationKeys.new_password_confirm_label__ForgotPasswordConfirmScreen)}
-        placeholder={t(translationKeys.new_password_confirm_placeholder__ForgotPasswordConfirmScreen)}
-        value={form.confirmation}
-        onChangeText={form.setConfirmation}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="done"
-        submitBehavior="submit"
-        onSubmitEditing={() => void form.submit()}
+        texts={{
+          label: t(translationKeys.new_password_label__ForgotPasswordConfirmScreen),
+          placeholder: t(translationKeys.new_password_placeholder__ForgotPasswordConfirmScreen),
+          confirmationLabel: t(translationKeys.new_password_confirm_label__ForgotPasswordConfirmScreen),
+          confirmationPlaceholder: t(translationKeys.new_password_confirm_placeholder__ForgotPasswordConfirmScreen),
+        }}
       />
       <PrimaryButton
         testID="confirm-submit"

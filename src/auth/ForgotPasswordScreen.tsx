@@ -1,12 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
-import { Text } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 
 import { AuthFormLayout } from './AuthFormLayout';
 import { AuthTextField } from './AuthTextField';
-import { authText } from './authTheme';
 import { PrimaryButton } from './PrimaryButton';
 import type { AuthStackParamList } from './routes';
 import { useScreenErrorText } from './screenError';
@@ -21,11 +19,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const errorText = useScreenErrorText(form.error);
 
   return (
-    <AuthFormLayout>
-      <Text style={authText.title} accessibilityRole="header">
-        {t(translationKeys.title__ForgotPasswordScreen)}
-      </Text>
-      {errorText !== '' && <Text style={authText.error}>{errorText}</Text>}
+    <AuthFormLayout title={t(translationKeys.title__ForgotPasswordScreen)} errorText={errorText}>
       <AuthTextField
         testID="forgot-email"
         label={t(translationKeys.email_label__ForgotPasswordScreen)}

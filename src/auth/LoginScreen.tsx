@@ -8,7 +8,7 @@ import { translationKeys } from '@/i18n/keys';
 
 import { AuthFormLayout } from './AuthFormLayout';
 import { AuthTextField } from './AuthTextField';
-import { authColors, authText, FORM_WIDTH_DIVISOR } from './authTheme';
+import { authColors, FORM_WIDTH_DIVISOR } from './authTheme';
 import { PrimaryButton } from './PrimaryButton';
 import type { AuthStackParamList } from './routes';
 import { useScreenErrorText } from './screenError';
@@ -25,13 +25,11 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <AuthFormLayout
+      title={t(translationKeys.title__LoginScreen)}
+      errorText={errorText}
       header={<LanguageRow label={t(translationKeys.select_language_text__LoginScreen)} />}
       bounces={false}
     >
-      <Text style={authText.title} accessibilityRole="header">
-        {t(translationKeys.title__LoginScreen)}
-      </Text>
-      {errorText !== '' && <Text style={authText.error}>{errorText}</Text>}
       <AuthTextField
         testID="login-email"
         label={t(translationKeys.email_label__LoginScreen)}

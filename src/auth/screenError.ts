@@ -1,13 +1,11 @@
 import { useTranslation } from 'react-i18next';
 
-import { translationKeys } from '@/i18n/keys';
+import { type TranslationKey, translationKeys } from '@/i18n/keys';
 
 import type { IdentityError } from './identityOperations';
 
-type TextKey = (typeof translationKeys)[keyof typeof translationKeys];
-
 /** A screen's error: a catalogue text (redrawn on a language change) or the identity service's own wording. */
-export type ScreenError = { key: TextKey } | { message: string } | undefined;
+export type ScreenError = { key: TranslationKey } | { message: string } | undefined;
 
 export function fromIdentityError(error: IdentityError): ScreenError {
   return error.message ? { message: error.message } : { key: translationKeys.unexpected_error_try_again__General };

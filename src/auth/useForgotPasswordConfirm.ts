@@ -19,10 +19,13 @@ export function useForgotPasswordConfirm(email: string) {
   const submit = async () => {
     if (!isReady || isBusy) return;
     setIsBusy(true);
-    const failure = await forgotPasswordConfirm({ email, code, newPassword });
-    if (failure) setError(fromIdentityError(failure.error));
-    else await signIn({ email, password: newPassword });
-    setIsBusy(false);
+    try {
+      const failure = await forgotPasswordConfirm({ email, code, newPassword });
+      if (failure) setError(fromIdentityError(failure.error));
+      else await signIn({ email, password: newPassword });
+    } finally {
+      setIsBusy(false);
+    }
   };
 
   return {

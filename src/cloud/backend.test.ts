@@ -19,8 +19,7 @@ import {
   handleParameters,
   saveFCMTokenToDB,
 } from './backend';
-import { deploymentValues } from './deployment';
-import { type FakeAnswer, type FakeAws, lambdaAnswer, lambdaServerError, startFakeAws } from './fakeAwsServer.testutil';
+import { type FakeAnswer, lambdaAnswer, lambdaServerError, withFakeAws } from './fakeCloud.testutil';
 
 jest.mock('@/cloud/deployment', () => ({ deploymentValues: { environmentName: 'DEV' } }));
 jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn() }));
@@ -30,17 +29,10 @@ const operator = { businessId: 7, distributorId: 0, email: 'owner@bar.example', 
 const technician = { businessId: 0, distributorId: 3, email: 'tech@dist.example', permissions: null };
 const employee: Employee = { email: 'e@bar.example', nickname: 'Eve', permissions: { replaceKeg: true } };
 
-let aws: FakeAws;
+const aws = withFakeAws();
 let logSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  aws = await startFakeAws();
-  deploymentValues.awsEndpoint = aws.url;
-});
-afterAll(() => aws.close());
-
 beforeEach(() => {
-  aws.requests.length = 0;
   store.dispatch(logout());
   store.dispatch(setTempCredentials({ accessKeyId: 'AKID', secretAccessKey: 'secret', sessionToken: 'token' }));
   signInAs('Operator', operator);

@@ -5,7 +5,6 @@ import { logout, setTempCredentials, store } from '@/state';
 import { assumeRole, fetchLambda, getS3Object } from './credentials';
 import { deploymentValues } from './deployment';
 import {
-  type FakeAws,
   lambdaAnswer,
   lambdaForbidden,
   lambdaServerError,
@@ -15,7 +14,8 @@ import {
   startFakeAws,
   stsAccessDenied,
   stsCredentials,
-} from './fakeAwsServer.testutil';
+  withFakeAws,
+} from './fakeCloud.testutil';
 
 jest.mock('@/cloud/deployment', () => ({
   deploymentValues: {
@@ -43,17 +43,10 @@ const renewed2 = {
   sessionToken: 'renewed-token-2',
 };
 
-let aws: FakeAws;
+const aws = withFakeAws();
 let logSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  aws = await startFakeAws();
-  deploymentValues.awsEndpoint = aws.url;
-});
-afterAll(() => aws.close());
-
 beforeEach(() => {
-  aws.requests.length = 0;
   store.dispatch(logout());
   store.dispatch(setTempCredentials(stored));
   jest

@@ -4,8 +4,7 @@ import { addPluggable, createIotProvider, publish, removePluggable } from '@/pla
 import { getItem, localKeys, removeItem, setItem } from '@/platform/storage';
 import { logout, setTempCredentials, store } from '@/state';
 
-import { deploymentValues } from './deployment';
-import { type FakeAws, lambdaAnswer, lambdaServerError, startFakeAws } from './fakeAwsServer.testutil';
+import { lambdaAnswer, lambdaServerError, withFakeAws } from './fakeCloud.testutil';
 import { handleAttachIotPolicy, publishNewConfig, publishTechnicianMode, publishToTopic } from './messaging';
 
 jest.mock('@/cloud/deployment', () => ({
@@ -124,16 +123,9 @@ describe('publishTechnicianMode', () => {
 });
 
 describe('handleAttachIotPolicy', () => {
-  let aws: FakeAws;
-
-  beforeAll(async () => {
-    aws = await startFakeAws();
-    deploymentValues.awsEndpoint = aws.url;
-  });
-  afterAll(() => aws.close());
+  const aws = withFakeAws();
 
   beforeEach(async () => {
-    aws.requests.length = 0;
     store.dispatch(logout());
     store.dispatch(setTempCredentials({ accessKeyId: 'AKID', secretAccessKey: 'secret', sessionToken: 'token' }));
     await storeAttachMap(null);

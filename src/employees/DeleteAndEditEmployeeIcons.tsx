@@ -1,39 +1,18 @@
 import { Ionicons } from '@expo/vector-icons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import type { TFunction } from 'i18next';
-import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { deleteEmployee } from '@/cloud/backend';
-import { translationKeys } from '@/i18n/keys';
-import { showAlert } from '@/platform/alert';
 import type { Employee } from '@/state';
 
 import { employeesTheme } from './employeesTheme';
 import { type EmployeesStackParamList, employeesStackRoutes } from './routes';
+import { useEmployeeDeletion } from './useEmployeeDeletion';
 
 type Props = { employee: Employee };
 
-/** Runs one row's deletion; the row's buttons stay disabled while `setIsBusy(true)` holds. */
-export async function runDeletion(t: TFunction, email: string, setIsBusy: (isBusy: boolean) => void) {
-  setIsBusy(true);
-  const result = await deleteEmployee(email);
-  setIsBusy(false);
-  if (result === true) showAlert(t(translationKeys.success__EmployeesScreen));
-}
-
-export function confirmDeletion(t: TFunction, employee: Employee, onConfirm: () => void) {
-  showAlert(t(translationKeys.alert_delete_title__EmployeesScreen, { nickname: employee.nickname }), undefined, [
-    { text: t(translationKeys.alert_cancel_btn_text__EmployeesScreen), style: 'cancel' },
-    { text: t(translationKeys.alert_delete_btn_text__EmployeesScreen), style: 'destructive', onPress: onConfirm },
-  ]);
-}
-
 export function DeleteAndEditEmployeeIcons({ employee }: Props) {
-  const { t } = useTranslation();
   const navigation = useNavigation<NavigationProp<EmployeesStackParamList>>();
-  const [isBusy, setIsBusy] = useState(false);
+  const { isBusy, requestDeletion } = useEmployeeDeletion(employee);
 
   return (
     <View style={styles.icons}>
@@ -52,7 +31,7 @@ export function DeleteAndEditEmployeeIcons({ employee }: Props) {
         accessibilityRole="button"
         disabled={isBusy}
         hitSlop={8}
-        onPress={() => confirmDeletion(t, employee, () => void runDeletion(t, employee.email, setIsBusy))}
+        onPress={requestDeletion}
         style={({ pressed }) => [styles.icon, styles.delete, (pressed || isBusy) && styles.dimmed]}
       >
         {isBusy ? (

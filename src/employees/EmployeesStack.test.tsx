@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { type FakeCloud, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { en as catalogue } from '@/i18n/en';
 import { type AlertButton, showAlert } from '@/platform/alert';
 import {
@@ -28,7 +28,6 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const OPERATOR = { businessId: 12, distributorId: 0, email: 'op@example.com', permissions: null };
 const allGranted = { replaceKeg: true, enterTechnicianMode: true, changeParameters: true, viewAnalytics: true };
 
-let cloud: FakeCloud;
 /** The backend's employees of business 12. */
 let backendList: Employee[];
 
@@ -77,14 +76,10 @@ function pressAlertButton(text: string) {
   act(() => button.onPress?.());
 }
 
-beforeAll(async () => {
-  cloud = await startFakeCloud();
-});
-afterAll(() => cloud.close());
+const cloud = withFakeCloud();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  cloud.reset();
   store.dispatch(logout());
   store.dispatch(setAuthType('Operator'));
   store.dispatch(setUserAttributes(OPERATOR));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { type FakeCloud, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { type AlertButton, showAlert } from '@/platform/alert';
 import { publish } from '@/platform/pubsub';
 import { store } from '@/state';
@@ -11,11 +11,7 @@ import { store } from '@/state';
 import { KegSettingsScreen } from './KegSettingsScreen';
 import { OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from './kegStation.fixture';
 
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { createElement } = jest.requireActual('react');
-  return { Ionicons: ({ name }: { name: string }) => createElement(Text, { testID: `icon-${name}` }) };
-});
+jest.mock('@expo/vector-icons', () => require('@/ui/vectorIcons.testutil'));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn(), fetchUserAttributes: jest.fn() }));
 jest.mock('@/platform/pubsub', () => ({
@@ -24,16 +20,10 @@ jest.mock('@/platform/pubsub', () => ({
   removePluggable: jest.fn(),
 }));
 
-let cloud: FakeCloud;
-
-beforeAll(async () => {
-  cloud = await startFakeCloud();
-});
-afterAll(() => cloud.close());
+const cloud = withFakeCloud();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  cloud.reset();
   seedKegStore();
   const reloaded = stationRecord([
     { kegSize: 20000, amountInMilLeft: 20000 },

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { type FakeCloud, type FunctionAnswer, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { type FunctionAnswer, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
 import { publish } from '@/platform/pubsub';
 import { store } from '@/state';
@@ -25,16 +25,10 @@ const newBusiness = { ...business, businessName: 'Renamed taproom' };
 
 const request = { email: OPERATOR_EMAIL, deviceSerialId: STATION_ID, tapPosition: 0, kegAmount: 20000 };
 
-let cloud: FakeCloud;
-
-beforeAll(async () => {
-  cloud = await startFakeCloud();
-});
-afterAll(() => cloud.close());
+const cloud = withFakeCloud();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  cloud.reset();
   seedKegStore();
   cloud.functions.set('replaceKeg', () => replaced);
   cloud.functions.set('getDeviceConfig', () => envelope(newStation));

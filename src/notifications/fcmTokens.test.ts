@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { type FakeCloud, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { getToken } from '@/platform/messaging';
 import { getItem, localKeys, removeItem, setItem } from '@/platform/storage';
 import { logout, setTempCredentials, setUserAttributes, store, type UserAttributes } from '@/state';
@@ -101,16 +101,11 @@ const cases: Case[] = [
 ];
 
 describe('handleFCMTokens', () => {
-  let cloud: FakeCloud;
   let log: jest.SpyInstance;
 
-  beforeAll(async () => {
-    cloud = await startFakeCloud();
-  });
-  afterAll(() => cloud.close());
+  const cloud = withFakeCloud();
 
   beforeEach(async () => {
-    cloud.reset();
     await removeItem(localKeys.FCMToken);
     store.dispatch(logout());
     store.dispatch(setTempCredentials({ accessKeyId: 'ASIA1', secretAccessKey: 'secret', sessionToken: 'session' }));

@@ -4,11 +4,7 @@ import { StyleSheet } from 'react-native';
 import { QuestionMarkIcon } from './QuestionMarkIcon';
 
 // expo-font cannot reach expo-asset from Jest; only which icon is drawn matters here.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { createElement } = jest.requireActual('react');
-  return { Ionicons: ({ name, size }: { name: string; size: number }) => createElement(Text, { testID: `icon-${name}`, size }) };
-});
+jest.mock('@expo/vector-icons', () => require('@/ui/vectorIcons.testutil'));
 
 describe('QuestionMarkIcon', () => {
   it('draws the outlined question mark in an area as high as the icon, with a larger touch area', () => {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, renderHook } from '@testing-library/react-native';
 
-import { type FakeCloud, type FunctionHandler, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { type FunctionHandler, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { publish } from '@/platform/pubsub';
@@ -87,12 +87,7 @@ function businessRecord(businessId: number, businessName: string): Business {
 
 const envelope = (body: unknown) => ({ json: { statusCode: 200, body } });
 
-let cloud: FakeCloud;
-
-beforeAll(async () => {
-  cloud = await startFakeCloud();
-});
-afterAll(() => cloud.close());
+const cloud = withFakeCloud();
 
 function signIn(role: Role, permissions: PermissionSet | null = null) {
   store.dispatch(logout());
@@ -119,8 +114,6 @@ function cloudAccepting(handleParameters: FunctionHandler, businessId = 12) {
 const alertTitles = () => jest.mocked(showAlert).mock.calls.map(([title]) => title);
 const calledFunctions = () => cloud.invocations.map((invocation) => invocation.functionName);
 const publishedTopics = () => jest.mocked(publish).mock.calls.map(([topic]) => topic);
-
-beforeEach(() => cloud.reset());
 
 describe('saving parameter changes', () => {
   it('sends the change set with the user, stores the reloaded records, tells the station and says so', async () => {

@@ -10,14 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { MenuStackParamList } from '@/app/routes';
-import { deploymentValues } from '@/cloud/deployment';
-import {
-  type FakeAnswer,
-  type FakeAws,
-  lambdaAnswer,
-  lambdaServerError,
-  startFakeAws,
-} from '@/cloud/fakeAwsServer.testutil';
+import { type FakeAnswer, lambdaAnswer, lambdaServerError, withFakeAws } from '@/cloud/fakeCloud.testutil';
 import { type AlertButton, showAlert } from '@/platform/alert';
 import type { QrCameraProps } from '@/platform/camera/types';
 import { signOut as identitySignOut } from '@/platform/identity';
@@ -44,11 +37,7 @@ jest.mock('@/platform/identity', () => ({
   signOut: jest.fn(async () => undefined),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@expo/vector-icons', () => {
-  const { Text: IconText } = jest.requireActual('react-native');
-  const { createElement } = jest.requireActual('react');
-  return { Ionicons: ({ name }: { name: string }) => createElement(IconText, { testID: `icon-${name}` }) };
-});
+jest.mock('@expo/vector-icons', () => require('@/ui/vectorIcons.testutil'));
 // The camera is outside the app: this stand-in records what the scanner gives it and how often it is drawn.
 const mockCamera: { renders: number; props?: QrCameraProps } = { renders: 0 };
 jest.mock('@/platform/camera', () => ({
@@ -72,16 +61,10 @@ function stationRecord(deviceSerialId: string, businessId = 12): StationRecord {
 const envelope = (body: unknown) => lambdaAnswer({ statusCode: 200, body });
 const notFound = lambdaAnswer({ statusCode: 404, error: 'not found' });
 
-let aws: FakeAws;
-beforeAll(async () => {
-  aws = await startFakeAws();
-  deploymentValues.awsEndpoint = aws.url;
-});
-afterAll(() => aws.close());
+const aws = withFakeAws();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  aws.requests.length = 0;
   mockCamera.renders = 0;
   mockCamera.props = undefined;
   await AsyncStorage.clear();

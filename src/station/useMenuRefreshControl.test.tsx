@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { type FakeCloud, startFakeCloud } from '@/app/fakeCloud.fixture';
+import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
 import { type Business, logout, setBusiness, setStation, setTempCredentials, type StationRecord, store } from '@/state';
 
@@ -42,16 +42,10 @@ const changed = { station: stationRecord(15, 300), business: businessRecord(15, 
 const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
 
 describe('pull-to-refresh on the menu', () => {
-  let cloud: FakeCloud;
-
-  beforeAll(async () => {
-    cloud = await startFakeCloud();
-  });
-  afterAll(() => cloud.close());
+  const cloud = withFakeCloud();
 
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    cloud.reset();
     store.dispatch(logout());
     store.dispatch(setTempCredentials({ accessKeyId: 'ASIA1', secretAccessKey: 'secret', sessionToken: 'session' }));
     store.dispatch(setBusiness(stored.business));

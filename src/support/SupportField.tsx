@@ -1,5 +1,7 @@
-import { type Ref, useState } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { useFocusTracking } from '@/ui/useFocusTracking';
 
 import { supportColors } from './supportTheme';
 
@@ -11,7 +13,7 @@ type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
 
 /** A labelled text field of the support form; the text is kept exactly as typed. */
 export function SupportField({ label, testID, ref, multiline, onFocus, onBlur, ...inputProps }: Props) {
-  const [isFocused, setIsFocused] = useState(false);
+  const { isFocused, handlers: focusHandlers } = useFocusTracking({ onFocus, onBlur });
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -22,14 +24,7 @@ export function SupportField({ label, testID, ref, multiline, onFocus, onBlur, .
         multiline={multiline}
         placeholderTextColor={supportColors.placeholder}
         style={[styles.input, multiline && styles.multiline, isFocused && styles.focused]}
-        onFocus={(event) => {
-          setIsFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setIsFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
         {...inputProps}
       />
     </View>

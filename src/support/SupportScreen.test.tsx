@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { type FakeCloud, startFakeCloud } from '@/app/fakeCloud.fixture';
 import { env } from '@/cloud/environment';
+import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
 import { logout, setTempCredentials, setUserAttributes, store } from '@/state';
 
@@ -20,22 +20,19 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const credentials = { publicKey: 'pub-1', privateKey: 'priv-1', serviceId: 'service_1', templateId: 'template_1' };
 const configuredUrl = env.EMAILJS_SEND_URL;
 
-let cloud: FakeCloud;
+const cloud = withFakeCloud();
 let mailService: FakeMailService;
 
-beforeAll(async () => {
-  cloud = await startFakeCloud();
+beforeAll(() => {
   mailService = installFakeMailService();
 });
-afterAll(async () => {
+afterAll(() => {
   mailService.uninstall();
   env.EMAILJS_SEND_URL = configuredUrl;
-  await cloud.close();
 });
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  cloud.reset();
   mailService.reset();
   env.EMAILJS_SEND_URL = mailService.url;
   cloud.functions.set('getSecrets', () => ({ json: credentials }));

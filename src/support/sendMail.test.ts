@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { type FakeCloud, startFakeCloud } from '@/app/fakeCloud.fixture';
 import { env } from '@/cloud/environment';
+import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { logout, setTempCredentials, store } from '@/state';
 
 import { type FakeMailService, installFakeMailService } from './fakeMailService.testutil';
@@ -17,23 +17,20 @@ const credentials = {
 };
 const mail = { subject: 'Tap 2 drips', message: 'Since Monday.\nPlease call.', reply_to: 'owner@bar.example' };
 
-let cloud: FakeCloud;
+const cloud = withFakeCloud();
 let mailService: FakeMailService;
 let logSpy: jest.SpyInstance;
 const configured = { url: env.EMAILJS_SEND_URL, secretName: env.emailJsSecretName };
 
-beforeAll(async () => {
-  cloud = await startFakeCloud();
+beforeAll(() => {
   mailService = installFakeMailService();
 });
-afterAll(async () => {
+afterAll(() => {
   mailService.uninstall();
   env.EMAILJS_SEND_URL = configured.url;
-  await cloud.close();
 });
 
 beforeEach(() => {
-  cloud.reset();
   mailService.reset();
   env.EMAILJS_SEND_URL = mailService.url;
   env.emailJsSecretName = configured.secretName;

@@ -1,0 +1,57 @@
+import { type Ref, useRef } from 'react';
+import type { TextInput } from 'react-native';
+
+import { AuthTextField } from './AuthTextField';
+
+type PasswordPair = {
+  newPassword: string;
+  setNewPassword: (text: string) => void;
+  confirmation: string;
+  setConfirmation: (text: string) => void;
+  submit: () => Promise<void>;
+};
+
+type Props = {
+  form: PasswordPair;
+  texts: { label: string; placeholder: string; confirmationLabel: string; confirmationPlaceholder: string };
+  /** The confirmation field's test id is this one followed by "-confirm". */
+  testID: string;
+  ref?: Ref<TextInput>;
+};
+
+/** The new password and its confirmation; the confirmation's return key submits the form. */
+export function NewPasswordFields({ form, texts, testID, ref }: Props) {
+  const confirmationRef = useRef<TextInput>(null);
+  return (
+    <>
+      <AuthTextField
+        ref={ref}
+        testID={testID}
+        isPassword
+        label={texts.label}
+        placeholder={texts.placeholder}
+        value={form.newPassword}
+        onChangeText={form.setNewPassword}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmationRef.current?.focus()}
+      />
+      <AuthTextField
+        ref={confirmationRef}
+        testID={`${testID}-confirm`}
+        isPassword
+        label={texts.confirmationLabel}
+        placeholder={texts.confirmationPlaceholder}
+        value={form.confirmation}
+        onChangeText={form.setConfirmation}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        submitBehavior="submit"
+        onSubmitEditing={() => void form.submit()}
+      />
+    </>
+  );
+}
