@@ -51,12 +51,6 @@ async function expectAlert(page: Page, title: string, message?: string) {
 const pressAlertButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
 
 /** Leaves the scan screen and comes back, so that the camera starts again and shows the current picture. */
-async function restartCamera(page: Page) {
-  await page.getByTestId('tab-Support').click();
-  await page.getByTestId('tab-MenuStack').click();
-  await scanScreen(page).waitFor(WAIT);
-}
-
 /** The scan screen on display (a stack may keep others hidden below). */
 const scanScreen = (page: Page) => page.locator('[data-testid="scan-screen"]:visible');
 
@@ -106,8 +100,8 @@ describe('station scan', () => {
       await page.getByText('Scanning will happen automatically.').waitFor();
       await snap(page, 'scan-screen');
 
+      // The fake camera rereads its picture while it runs, so the live scanner sees the new code.
       await harness.showToCamera('https://velquist.example/station?serial=VQ-2024-0001');
-      await restartCamera(page);
       await expectAlert(page, "Couldn't find device", 'Try again and contact support if this happens again');
       await snap(page, 'scan-alert-no-station');
       assert.equal(deviceConfigCalls(), 0, 'a code without a station id asks the backend nothing');
