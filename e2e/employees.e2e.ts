@@ -101,3 +101,33 @@ describe('employees', () => {
     for (const nickname of SEEDED_NICKNAMES) await page.getByText(nickname, { exact: true }).waitFor(WAIT);
   });
 });
+
+describe('employees list refresh', () => {
+  it('shows an employee added elsewhere after a pull down', { timeout: 120_000 }, async () => {
+    harness = await getHarness();
+    context = await harness.newContext();
+    try {
+      const page = await openEmployeesAsOperator();
+      await page.getByText(SEEDED_NICKNAMES[0]!, { exact: true }).waitFor(WAIT);
+      const email = `pulled.${Date.now().toString(36)}@demo.velquist.test`;
+      await harness.devApi('employees', {
+        operatorEmail: demo.operator,
+        email,
+        nickname: 'Added Elsewhere',
+        permissions: { replaceKeg: false, enterTechnicianMode: false, changeParameters: false, viewAnalytics: true },
+      });
+      assert.equal(await cardOf(page, email).count(), 0, 'the list does not know the new employee yet');
+
+      const box = await page.getByTestId('employees-list').boundingBox();
+      assert.ok(box, 'the list is on screen');
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(x, box.y + 180, { steps: 12 });
+      await page.mouse.up();
+      await cardOf(page, email).waitFor(WAIT);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 import { type Employee, useAppSelector } from '@/state';
@@ -68,14 +68,9 @@ export function EmployeesScreen() {
           style={styles.fill}
           contentContainerStyle={[styles.list, !hasCards && styles.centred]}
           maskStyle={styles.mask}
-          refreshControl={
-            <RefreshControl
-              refreshing={isRefreshing}
-              onRefresh={() => void fetchEmployees(true)}
-              tintColor={employeesTheme.accent}
-              colors={[employeesTheme.accent]}
-            />
-          }
+          isRefreshing={isRefreshing}
+          onRefresh={() => void fetchEmployees(true)}
+          tintColor={employeesTheme.accent}
         >
           <ListContent employees={employees} isLoading={isLoading} />
         </ScrollMaskView>

@@ -14,7 +14,14 @@ const CONTENT = 1200;
 function renderList() {
   const onScroll = jest.fn();
   render(
-    <ScrollMaskView testID="list" onScroll={onScroll} maskStyle={{ bottom: 60, height: 180 }}>
+    <ScrollMaskView
+      testID="list"
+      onScroll={onScroll}
+      maskStyle={{ bottom: 60, height: 180 }}
+      isRefreshing={false}
+      onRefresh={() => undefined}
+      tintColor="#E8751A"
+    >
       <Text>rows</Text>
     </ScrollMaskView>,
   );

@@ -4,14 +4,15 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  ScrollView,
-  type ScrollViewProps,
+  type ScrollView,
   type StyleProp,
   StyleSheet,
   type ViewStyle,
 } from 'react-native';
 
-type Props = ScrollViewProps & {
+import { RefreshableScrollView, type RefreshableScrollViewProps } from '@/platform/refreshableScroll';
+
+type Props = Omit<RefreshableScrollViewProps, 'scrollRef'> & {
   /** Where the fade mask sits; it is placed against the container's parent, 100 high at its bottom by default. */
   maskStyle?: StyleProp<ViewStyle>;
 };
@@ -25,7 +26,7 @@ export function isEndReached({ visible, offset, content }: Extent): boolean {
   return visible + offset >= content - END_TOLERANCE;
 }
 
-/** A scroll view that fades out its bottom edge for as long as there is more content below. */
+/** A pull-to-refresh scroll area that fades out its bottom edge for as long as there is more content below. */
 export function ScrollMaskView({
   maskStyle,
   onScroll,
@@ -65,16 +66,16 @@ export function ScrollMaskView({
 
   return (
     <>
-      <ScrollView
+      <RefreshableScrollView
         scrollEventThrottle={16}
         {...scrollProps}
-        ref={scrollRef}
+        scrollRef={scrollRef}
         onScroll={handleScroll}
         onContentSizeChange={handleContentSizeChange}
         onLayout={handleLayout}
       >
         {children}
-      </ScrollView>
+      </RefreshableScrollView>
       {isMaskShown ? (
         <LinearGradient testID="scroll-mask" colors={MASK_COLORS} style={[styles.mask, maskStyle]} />
       ) : null}

@@ -7,11 +7,13 @@ function RefreshableScrollView({
   onRefresh,
   tintColor,
   children,
+  scrollRef,
   ...scrollProps
 }: RefreshableScrollViewProps) {
   return (
     <ScrollView
       {...scrollProps}
+      ref={scrollRef}
       refreshControl={
         <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={tintColor} colors={[tintColor]} />
       }
@@ -25,3 +27,4 @@ const facility = { RefreshableScrollView } satisfies RefreshableScrollFacility;
 
 export { RefreshableScrollView };
 void facility;
+export type { RefreshableScrollViewProps } from './types';

@@ -4,7 +4,7 @@
  * `PULL_TO_REFRESH_PX` the release refreshes. Mouse and touch both send pointer events. A drag that pulled is no
  * click, so a tile under the pointer is not pressed by it.
  */
-import { useEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RefreshableScrollFacility, RefreshableScrollViewProps } from './types';
@@ -13,6 +13,11 @@ export const PULL_TO_REFRESH_PX = 70;
 const MAX_PULL_PX = 120;
 const CLICK_SLOP_PX = 8;
 const INDICATOR_HEIGHT = 48;
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
 
 type ScrollableNodeHolder = { getScrollableNode?: () => HTMLElement | null };
 
@@ -70,6 +75,8 @@ function RefreshableScrollView({
   contentContainerStyle,
   testID,
   children,
+  scrollRef: outerRef,
+  ...scrollProps
 }: RefreshableScrollViewProps) {
   const scrollRef = useRef<ScrollView>(null);
   const onRefreshRef = useRef(onRefresh);
@@ -101,7 +108,15 @@ function RefreshableScrollView({
           />
         </View>
       ) : null}
-      <ScrollView ref={scrollRef} testID={testID} contentContainerStyle={contentContainerStyle}>
+      <ScrollView
+        {...scrollProps}
+        ref={(view) => {
+          scrollRef.current = view;
+          assignRef(outerRef, view);
+        }}
+        testID={testID}
+        contentContainerStyle={contentContainerStyle}
+      >
         {children}
       </ScrollView>
     </View>
@@ -117,3 +132,4 @@ const facility = { RefreshableScrollView } satisfies RefreshableScrollFacility;
 
 export { RefreshableScrollView };
 void facility;
+export type { RefreshableScrollViewProps } from './types';

@@ -1,5 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode, Ref } from 'react';
+import type { ScrollView, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 
 export type RefreshableScrollViewProps = {
   isRefreshing: boolean;
@@ -10,7 +10,9 @@ export type RefreshableScrollViewProps = {
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
-};
+  /** The scroll area itself, for callers that scroll it or follow its size. */
+  scrollRef?: Ref<ScrollView>;
+} & Pick<ScrollViewProps, 'onScroll' | 'onContentSizeChange' | 'onLayout' | 'scrollEventThrottle'>;
 
 export type RefreshableScrollFacility = {
   /** A vertical scroll area that a pull down from its top refreshes, with the platform's refresh indicator. */
