@@ -25,7 +25,11 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Alert', 'BackHandler', 'Linking'], message: 'Use the facility in src/platform.' },
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'BackHandler', 'Linking'],
+              message: 'Use the facility in src/platform.',
+            },
             { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
             { name: 'expo-application', message: 'Use src/platform/appInfo.' },
             { name: 'lottie-react-native', message: 'Use src/platform/animation.' },

@@ -7,7 +7,12 @@ import { performance } from 'node:perf_hooks';
 
 import { InvokeCommand, LambdaClient } from '@aws-sdk/client-lambda';
 
-import { identityCredentialsFor, OPERATOR, roleCredentialsVia, startTestCloud } from '../local-cloud/src/testing/harness.ts';
+import {
+  identityCredentialsFor,
+  OPERATOR,
+  roleCredentialsVia,
+  startTestCloud,
+} from '../local-cloud/src/testing/harness.ts';
 import { matchingPositions, normaliseQuery } from '../src/parameters/selectMatch.ts';
 
 function timeIt(runs: number, work: () => void): number {
@@ -30,7 +35,9 @@ function benchPickerSearch() {
     queries.forEach((q) => names.filter((name) => name.toLowerCase().includes(q.trim().toLowerCase()))),
   );
   console.log(`picker search, 5000 options, ${queries.length} keystrokes: ${precomputed.toFixed(3)} ms`);
-  console.log(`  lower-casing every option per keystroke instead: ${naive.toFixed(3)} ms (ratio ${(naive / precomputed).toFixed(1)}x)`);
+  console.log(
+    `  lower-casing every option per keystroke instead: ${naive.toFixed(3)} ms (ratio ${(naive / precomputed).toFixed(1)}x)`,
+  );
   console.log(`  per keystroke: ${(precomputed / queries.length).toFixed(3)} ms (a 60 Hz frame is 16.7 ms)`);
 }
 
@@ -41,7 +48,9 @@ async function benchLambdaRoundTrips() {
     const client = new LambdaClient({ region: 'eu-central-1', endpoint: cloud.url, credentials: role, maxAttempts: 1 });
     const invoke = async (name: string, payload: unknown) => {
       const started = performance.now();
-      await client.send(new InvokeCommand({ FunctionName: name, Payload: new TextEncoder().encode(JSON.stringify(payload)) }));
+      await client.send(
+        new InvokeCommand({ FunctionName: name, Payload: new TextEncoder().encode(JSON.stringify(payload)) }),
+      );
       return performance.now() - started;
     };
     const now = new Date();
@@ -49,7 +58,10 @@ async function benchLambdaRoundTrips() {
     const cases: [string, unknown][] = [
       ['getDeviceConfig', { deviceSerialId: 'VQ-2024-0001' }],
       ['getAllBeverages', {}],
-      ['getAnalyticsData', { deviceSerialId: 'VQ-2024-0001', businessId: 12, fromDate: monthAgo.toISOString(), toDate: now.toISOString() }],
+      [
+        'getAnalyticsData',
+        { deviceSerialId: 'VQ-2024-0001', businessId: 12, fromDate: monthAgo.toISOString(), toDate: now.toISOString() },
+      ],
     ];
     for (const [name, payload] of cases) {
       const samples: number[] = [];

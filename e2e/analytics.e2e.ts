@@ -58,30 +58,44 @@ describe('analytics', () => {
     for (const context of contexts.splice(0)) await context.close();
   });
 
-  it('shows an operator the seeded figures of each fixed period, growing with the period', { timeout: 120_000 }, async () => {
-    const page = await openAnalyticsAs(demo.operator);
-    await harness.screenshot(page, 'analytics-menu');
+  it(
+    'shows an operator the seeded figures of each fixed period, growing with the period',
+    { timeout: 120_000 },
+    async () => {
+      const page = await openAnalyticsAs(demo.operator);
+      await harness.screenshot(page, 'analytics-menu');
 
-    const periods = [
-      { tile: 'tile-last-24h', title: 'last 24 hours', shot: 'analytics-last-24h' },
-      { tile: 'tile-last-week', title: 'last week', shot: 'analytics-last-week' },
-      { tile: 'tile-this-month', title: 'This Month', shot: 'analytics-this-month' },
-    ];
-    const counts: Record<string, number> = {};
-    for (const { tile, title, shot } of periods) {
-      await openPeriod(page, tile, title);
-      counts[tile] = await shownTransactions(page);
-      await page.getByTestId('figure-total-income').filter({ hasText: /Total income: \d+\.\d\d\S+$/ }).waitFor(WAIT);
-      await page.getByTestId('figure-avg-poured').filter({ hasText: /\d+\.\d\d ml$/ }).waitFor(WAIT);
-      await page.getByTestId('figure-poured').first().filter({ hasText: /: \d+\.\d+L$/ }).waitFor(WAIT);
-      assert.match(await page.getByTestId('range-to').innerText(), /^To: \w{3}, \d\d \w{3} \d{4} 23:59:59$/);
-      await harness.screenshot(page, shot);
-      await page.getByTestId('analytics-back').click();
-      await page.getByTestId('tile-last-24h').waitFor(WAIT);
-    }
-    assert.ok(counts['tile-last-24h']! > 0, 'today has seeded sales');
-    assert.ok(counts['tile-last-week']! > counts['tile-last-24h']!, 'a week holds more than its last day');
-  });
+      const periods = [
+        { tile: 'tile-last-24h', title: 'last 24 hours', shot: 'analytics-last-24h' },
+        { tile: 'tile-last-week', title: 'last week', shot: 'analytics-last-week' },
+        { tile: 'tile-this-month', title: 'This Month', shot: 'analytics-this-month' },
+      ];
+      const counts: Record<string, number> = {};
+      for (const { tile, title, shot } of periods) {
+        await openPeriod(page, tile, title);
+        counts[tile] = await shownTransactions(page);
+        await page
+          .getByTestId('figure-total-income')
+          .filter({ hasText: /Total income: \d+\.\d\d\S+$/ })
+          .waitFor(WAIT);
+        await page
+          .getByTestId('figure-avg-poured')
+          .filter({ hasText: /\d+\.\d\d ml$/ })
+          .waitFor(WAIT);
+        await page
+          .getByTestId('figure-poured')
+          .first()
+          .filter({ hasText: /: \d+\.\d+L$/ })
+          .waitFor(WAIT);
+        assert.match(await page.getByTestId('range-to').innerText(), /^To: \w{3}, \d\d \w{3} \d{4} 23:59:59$/);
+        await harness.screenshot(page, shot);
+        await page.getByTestId('analytics-back').click();
+        await page.getByTestId('tile-last-24h').waitFor(WAIT);
+      }
+      assert.ok(counts['tile-last-24h']! > 0, 'today has seeded sales');
+      assert.ok(counts['tile-last-week']! > counts['tile-last-24h']!, 'a week holds more than its last day');
+    },
+  );
 
   it('refuses a custom range in the wrong order and fetches one in the right order', { timeout: 120_000 }, async () => {
     const page = await openAnalyticsAs(demo.operator);

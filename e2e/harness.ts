@@ -2,7 +2,7 @@
  * Browser-test harness: one local cloud (own port, own data folder), one web build pointed at it, a static server
  * for that build, and a headless Chromium found on PATH or in CHROMIUM_PATH.
  */
-import { type ChildProcess,execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -86,7 +86,14 @@ export async function startHarness(): Promise<Harness> {
   const outDir = join(dataDir, 'web');
   await Promise.all([buildWeb({ cloudPort, outDir, quiet: true }), waitFor(`${cloudUrl}/settings`, 60_000)]);
   const web = await serveWeb(outDir, 0);
-  const launchArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const launchArgs = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs });
 
   const phoneContext = (target: Browser) =>
@@ -116,7 +123,6 @@ export async function startHarness(): Promise<Harness> {
     cameraBrowser ??= launchCameraBrowser();
     return phoneContext(await cameraBrowser);
   };
-
 
   const newContext: Harness['newContext'] = async ({ storage } = {}) => {
     const context = await phoneContext(browser);
@@ -160,7 +166,6 @@ export async function startHarness(): Promise<Harness> {
     },
   };
 }
-
 
 async function screenshot(page: Page, name: string) {
   await mkdir(screenshotDir, { recursive: true });

@@ -9,10 +9,13 @@ import { getHarness } from './shared.ts';
 /** Secrets handed out in an answer: tokens, keys and session tokens of the identity service, the identity pool and STS. */
 async function secretsIn(response: Response): Promise<string[]> {
   const url = response.url();
-  if (!/cognito-idp|cognito-identity|127\.0\.0\.1:\d+\/?$/.test(url) || response.request().method() !== 'POST') return [];
+  if (!/cognito-idp|cognito-identity|127\.0\.0\.1:\d+\/?$/.test(url) || response.request().method() !== 'POST')
+    return [];
   const text = await response.text().catch(() => '');
   const found: string[] = [];
-  for (const match of text.matchAll(/"(IdToken|AccessToken|RefreshToken|SecretKey|SessionToken|AccessKeyId)"\s*:\s*"([^"]+)"/g)) {
+  for (const match of text.matchAll(
+    /"(IdToken|AccessToken|RefreshToken|SecretKey|SessionToken|AccessKeyId)"\s*:\s*"([^"]+)"/g,
+  )) {
     found.push(match[2]);
   }
   for (const match of text.matchAll(/<(SecretAccessKey|SessionToken|AccessKeyId)>([^<]+)</g)) found.push(match[2]);

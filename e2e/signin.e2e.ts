@@ -7,7 +7,10 @@ import { demo, fillSignIn, latestMail, openApp, passwordOf, signInAs } from './s
 import { getHarness } from './shared.ts';
 
 const iconOpacity = (page: Page, route: string) =>
-  page.getByTestId(`tab-icon-${route}`).first().evaluate((element) => Number(getComputedStyle(element).opacity));
+  page
+    .getByTestId(`tab-icon-${route}`)
+    .first()
+    .evaluate((element) => Number(getComputedStyle(element).opacity));
 
 describe('signing in', () => {
   for (const email of [demo.operator, demo.technician, demo.employeeAnalytics]) {
@@ -76,7 +79,9 @@ describe('signing in', () => {
     await page.getByTestId('new-password-confirm').fill('Brand-new-pass1');
     await page.getByTestId('new-password-submit').click();
     await page.getByTestId('tab-MenuStack').waitFor({ timeout: 30_000 });
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+    const stored = await page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+    );
     assert.ok(!stored.includes(temporary), 'the temporary password is not stored');
     await context.close();
   });

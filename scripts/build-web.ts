@@ -11,7 +11,15 @@ export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The web camera's QR decoder; the app loads it from its own root instead of a public CDN.
 const zxingReaderWasm = join(repoRoot, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
 
-export async function buildWeb({ cloudPort, outDir, quiet = false }: { cloudPort: number; outDir: string; quiet?: boolean }) {
+export async function buildWeb({
+  cloudPort,
+  outDir,
+  quiet = false,
+}: {
+  cloudPort: number;
+  outDir: string;
+  quiet?: boolean;
+}) {
   await exportWeb({ cloudPort, outDir, quiet });
   await copyFile(zxingReaderWasm, join(outDir, 'zxing_reader.wasm'));
 }

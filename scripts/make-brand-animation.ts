@@ -25,7 +25,14 @@ const transform = (p: Vec = [0, 0]) => ({
   o: still(100),
 });
 const fill = (rgb: Vec, opacity = 100) => ({ ty: 'fl', c: still([...rgb, 1]), o: still(opacity), r: 1 });
-const stroke = (rgb: Vec, width: number) => ({ ty: 'st', c: still([...rgb, 1]), o: still(100), w: still(width), lc: 2, lj: 2 });
+const stroke = (rgb: Vec, width: number) => ({
+  ty: 'st',
+  c: still([...rgb, 1]),
+  o: still(100),
+  w: still(width),
+  lc: 2,
+  lj: 2,
+});
 const rect = (size: Vec | ReturnType<typeof moving>, pos: Vec | ReturnType<typeof moving>, radius = 0) => ({
   ty: 'rc',
   s: Array.isArray(size) ? still(size) : size,
@@ -75,19 +82,23 @@ const liquidCentre = (h: number): Vec => [glassX, glassBottom - 6 - h / 2];
 const filled = 150;
 
 const bubble = (x: number, delay: number, size: number) =>
-  layer(
-    `bubble ${x}`,
-    [group([ellipse([size, size], [0, 0]), fill([1, 1, 1], 85)])],
-    {
-      ...layerTransform(moving([[0, [0]], [delay + 8, [0]], [delay + 14, [90]], [delay + 40, [0]], [FRAMES, [0]]])),
-      p: moving([
-        [0, [x, glassBottom - 12]],
-        [delay + 8, [x, glassBottom - 12]],
-        [delay + 40, [x, glassBottom - filled + 10]],
-        [FRAMES, [x, glassBottom - filled + 10]],
+  layer(`bubble ${x}`, [group([ellipse([size, size], [0, 0]), fill([1, 1, 1], 85)])], {
+    ...layerTransform(
+      moving([
+        [0, [0]],
+        [delay + 8, [0]],
+        [delay + 14, [90]],
+        [delay + 40, [0]],
+        [FRAMES, [0]],
       ]),
-    },
-  );
+    ),
+    p: moving([
+      [0, [x, glassBottom - 12]],
+      [delay + 8, [x, glassBottom - 12]],
+      [delay + 40, [x, glassBottom - filled + 10]],
+      [FRAMES, [x, glassBottom - filled + 10]],
+    ]),
+  });
 
 const animation = {
   v: '5.7.4',
@@ -110,8 +121,16 @@ const animation = {
     layer('foam', [
       group([
         rect(
-          moving([[0, [glassWidth - 14, 0]], [50, [glassWidth - 14, 0]], [64, [glassWidth - 14, 30]], [FRAMES, [glassWidth - 14, 30]]]),
-          moving([[0, [glassX, glassBottom - 6 - filled]], [FRAMES, [glassX, glassBottom - 6 - filled]]]),
+          moving([
+            [0, [glassWidth - 14, 0]],
+            [50, [glassWidth - 14, 0]],
+            [64, [glassWidth - 14, 30]],
+            [FRAMES, [glassWidth - 14, 30]],
+          ]),
+          moving([
+            [0, [glassX, glassBottom - 6 - filled]],
+            [FRAMES, [glassX, glassBottom - 6 - filled]],
+          ]),
           10,
         ),
         fill(foam),
@@ -120,8 +139,16 @@ const animation = {
     layer('beer', [
       group([
         rect(
-          moving([[0, liquidHeight(0)], [54, liquidHeight(filled)], [FRAMES, liquidHeight(filled)]]),
-          moving([[0, liquidCentre(0)], [54, liquidCentre(filled)], [FRAMES, liquidCentre(filled)]]),
+          moving([
+            [0, liquidHeight(0)],
+            [54, liquidHeight(filled)],
+            [FRAMES, liquidHeight(filled)],
+          ]),
+          moving([
+            [0, liquidCentre(0)],
+            [54, liquidCentre(filled)],
+            [FRAMES, liquidCentre(filled)],
+          ]),
           10,
         ),
         fill(amber),
@@ -130,14 +157,29 @@ const animation = {
     layer('stream', [
       group([
         rect(
-          moving([[0, [12, 0]], [4, [12, 200]], [48, [12, 200]], [56, [12, 0]], [FRAMES, [12, 0]]]),
-          moving([[0, [glassX, 40]], [4, [glassX, 140]], [48, [glassX, 140]], [56, [glassX, 40]], [FRAMES, [glassX, 40]]]),
+          moving([
+            [0, [12, 0]],
+            [4, [12, 200]],
+            [48, [12, 200]],
+            [56, [12, 0]],
+            [FRAMES, [12, 0]],
+          ]),
+          moving([
+            [0, [glassX, 40]],
+            [4, [glassX, 140]],
+            [48, [glassX, 140]],
+            [56, [glassX, 40]],
+            [FRAMES, [glassX, 40]],
+          ]),
           6,
         ),
         fill(amber),
       ]),
     ]),
-    layer('tap', [group([rect([120, 26], [glassX, 40], 10), fill(orange)]), group([rect([26, 34], [glassX, 64], 6), fill(orange)])]),
+    layer('tap', [
+      group([rect([120, 26], [glassX, 40], 10), fill(orange)]),
+      group([rect([26, 34], [glassX, 64], 6), fill(orange)]),
+    ]),
   ],
 };
 

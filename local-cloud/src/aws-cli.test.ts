@@ -6,7 +6,13 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { type AwsCredentials, identityCredentialsFor, OPERATOR, startTestCloud, type TestCloud } from './testing/harness.ts';
+import {
+  type AwsCredentials,
+  identityCredentialsFor,
+  OPERATOR,
+  startTestCloud,
+  type TestCloud,
+} from './testing/harness.ts';
 
 const AWS = '/usr/bin/aws';
 const hasCli = fs.existsSync(AWS);
@@ -17,19 +23,23 @@ let workDir: string;
 
 /** Runs the CLI with only the given credentials, so no profile on the machine leaks in. */
 async function aws(credentials: AwsCredentials, args: string[]): Promise<string> {
-  const { stdout } = await run(AWS, [...args, '--endpoint-url', cloud.url, '--region', 'eu-central-1', '--output', 'json'], {
-    timeout: 30_000,
-    env: {
-      PATH: process.env.PATH ?? '/usr/bin:/bin',
-      HOME: workDir,
-      AWS_ACCESS_KEY_ID: credentials.accessKeyId,
-      AWS_SECRET_ACCESS_KEY: credentials.secretAccessKey,
-      AWS_SESSION_TOKEN: credentials.sessionToken,
-      AWS_CONFIG_FILE: path.join(workDir, 'none'),
-      AWS_SHARED_CREDENTIALS_FILE: path.join(workDir, 'none'),
-      AWS_EC2_METADATA_DISABLED: 'true',
+  const { stdout } = await run(
+    AWS,
+    [...args, '--endpoint-url', cloud.url, '--region', 'eu-central-1', '--output', 'json'],
+    {
+      timeout: 30_000,
+      env: {
+        PATH: process.env.PATH ?? '/usr/bin:/bin',
+        HOME: workDir,
+        AWS_ACCESS_KEY_ID: credentials.accessKeyId,
+        AWS_SECRET_ACCESS_KEY: credentials.secretAccessKey,
+        AWS_SESSION_TOKEN: credentials.sessionToken,
+        AWS_CONFIG_FILE: path.join(workDir, 'none'),
+        AWS_SHARED_CREDENTIALS_FILE: path.join(workDir, 'none'),
+        AWS_EC2_METADATA_DISABLED: 'true',
+      },
     },
-  });
+  );
   return stdout;
 }
 
@@ -46,7 +56,14 @@ describe('the AWS CLI against the local cloud', { skip: hasCli ? false : `${AWS}
   test('assumes the role, invokes a function and reads the dictionary', async () => {
     const identity = identityCredentialsFor(cloud, OPERATOR);
     const assumed = JSON.parse(
-      await aws(identity, ['sts', 'assume-role', '--role-arn', cloud.context.deployment.partnerRoleArn, '--role-session-name', 'cli-test']),
+      await aws(identity, [
+        'sts',
+        'assume-role',
+        '--role-arn',
+        cloud.context.deployment.partnerRoleArn,
+        '--role-session-name',
+        'cli-test',
+      ]),
     );
     const role: AwsCredentials = {
       accessKeyId: assumed.Credentials.AccessKeyId,
@@ -56,17 +73,34 @@ describe('the AWS CLI against the local cloud', { skip: hasCli ? false : `${AWS}
 
     const answerFile = path.join(workDir, 'answer.json');
     const invoked = JSON.parse(
-      await aws(role, ['lambda', 'invoke', '--function-name', 'getAllBeverages', '--cli-binary-format', 'raw-in-base64-out', '--payload', '{}', answerFile]),
+      await aws(role, [
+        'lambda',
+        'invoke',
+        '--function-name',
+        'getAllBeverages',
+        '--cli-binary-format',
+        'raw-in-base64-out',
+        '--payload',
+        '{}',
+        answerFile,
+      ]),
     );
     assert.equal(invoked.StatusCode, 200);
     assert.equal(JSON.parse(fs.readFileSync(answerFile, 'utf8')).statusCode, 200);
 
     const objectFile = path.join(workDir, 'dictionary.json');
     const object = JSON.parse(
-      await aws(role, ['s3api', 'get-object', '--bucket', cloud.context.deployment.bucketName, '--key', cloud.context.deployment.dictionaryKey, objectFile]),
+      await aws(role, [
+        's3api',
+        'get-object',
+        '--bucket',
+        cloud.context.deployment.bucketName,
+        '--key',
+        cloud.context.deployment.dictionaryKey,
+        objectFile,
+      ]),
     );
     assert.equal(object.ContentType, 'application/json');
     assert.ok(JSON.parse(fs.readFileSync(objectFile, 'utf8')).en);
   });
-
 });

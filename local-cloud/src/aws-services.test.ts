@@ -26,23 +26,41 @@ const tampered = (c: AwsCredentials): AwsCredentials => ({
   secretAccessKey: c.secretAccessKey.slice(0, -1) + (c.secretAccessKey.endsWith('x') ? 'y' : 'x'),
 });
 const expired = (kind: 'identity' | 'role'): AwsCredentials =>
-  issueCredentials(cloud.context.db, { kind, identityId: identity.identityId, lifetimeSeconds: 60, now: Date.now() - 3600_000 });
+  issueCredentials(cloud.context.db, {
+    kind,
+    identityId: identity.identityId,
+    lifetimeSeconds: 60,
+    now: Date.now() - 3600_000,
+  });
 
-const sts = (credentials: AwsCredentials) => new STSClient({ region, endpoint: cloud.url, credentials, maxAttempts: 1 });
-const lambda = (credentials: AwsCredentials) => new LambdaClient({ region, endpoint: cloud.url, credentials, maxAttempts: 1 });
-const s3 = (credentials: AwsCredentials) => new S3Client({ region, endpoint: cloud.url, credentials, forcePathStyle: true, maxAttempts: 1 });
+const sts = (credentials: AwsCredentials) =>
+  new STSClient({ region, endpoint: cloud.url, credentials, maxAttempts: 1 });
+const lambda = (credentials: AwsCredentials) =>
+  new LambdaClient({ region, endpoint: cloud.url, credentials, maxAttempts: 1 });
+const s3 = (credentials: AwsCredentials) =>
+  new S3Client({ region, endpoint: cloud.url, credentials, forcePathStyle: true, maxAttempts: 1 });
 
 function assumeRole(credentials: AwsCredentials, input: Partial<{ RoleArn: string; RoleSessionName: string }> = {}) {
   return sts(credentials).send(
-    new AssumeRoleCommand({ RoleArn: cloud.context.deployment.partnerRoleArn, RoleSessionName: 'Velquist-Partner-App', ...input }),
+    new AssumeRoleCommand({
+      RoleArn: cloud.context.deployment.partnerRoleArn,
+      RoleSessionName: 'Velquist-Partner-App',
+      ...input,
+    }),
   );
 }
 
 function invoke(credentials: AwsCredentials, FunctionName: string, payload: unknown = {}, abortSignal?: AbortSignal) {
-  return lambda(credentials).send(new InvokeCommand({ FunctionName, Payload: Buffer.from(JSON.stringify(payload)) }), { abortSignal });
+  return lambda(credentials).send(new InvokeCommand({ FunctionName, Payload: Buffer.from(JSON.stringify(payload)) }), {
+    abortSignal,
+  });
 }
 
-function getDictionary(credentials: AwsCredentials, Key = cloud.context.deployment.dictionaryKey, Bucket = cloud.context.deployment.bucketName) {
+function getDictionary(
+  credentials: AwsCredentials,
+  Key = cloud.context.deployment.dictionaryKey,
+  Bucket = cloud.context.deployment.bucketName,
+) {
   return s3(credentials).send(new GetObjectCommand({ Bucket, Key }));
 }
 
@@ -80,11 +98,17 @@ describe('STS AssumeRole', () => {
       ['tampered signature', () => assumeRole(tampered(identity)), 'SignatureDoesNotMatch', 403],
       ['expired identity credentials', () => assumeRole(expired('identity')), 'ExpiredToken', 400],
       ['unknown key', () => assumeRole({ ...identity, accessKeyId: 'ASIANOTISSUED' }), 'InvalidClientTokenId', 403],
-      ['another role', () => assumeRole(identity, { RoleArn: 'arn:aws:iam::000000000000:role/Admin' }), 'AccessDenied', 403],
+      [
+        'another role',
+        () => assumeRole(identity, { RoleArn: 'arn:aws:iam::000000000000:role/Admin' }),
+        'AccessDenied',
+        403,
+      ],
       ['role credentials cannot assume again', () => assumeRole(role), 'AccessDenied', 403],
       ['one-character session name', () => assumeRole(identity, { RoleSessionName: 'x' }), 'ValidationError', 400],
     ];
-    for (const [name, call, error, status] of cases) assert.deepEqual(await failure(call()), { name: error, status }, name);
+    for (const [name, call, error, status] of cases)
+      assert.deepEqual(await failure(call()), { name: error, status }, name);
   });
 });
 
@@ -114,11 +138,17 @@ describe('Lambda Invoke', () => {
     const cases: [string, () => Promise<unknown>, string, number][] = [
       ['tampered signature', () => invoke(tampered(role), 'getAllBeverages'), 'InvalidSignatureException', 403],
       ['expired role credentials', () => invoke(expired('role'), 'getAllBeverages'), 'ExpiredTokenException', 403],
-      ['unknown key', () => invoke({ ...role, accessKeyId: 'ASIANOTISSUED' }, 'getAllBeverages'), 'UnrecognizedClientException', 403],
+      [
+        'unknown key',
+        () => invoke({ ...role, accessKeyId: 'ASIANOTISSUED' }, 'getAllBeverages'),
+        'UnrecognizedClientException',
+        403,
+      ],
       ['identity credentials', () => invoke(identity, 'getAllBeverages'), 'AccessDeniedException', 403],
       ['unknown function', () => invoke(role, 'noSuchFunction'), 'ResourceNotFoundException', 404],
     ];
-    for (const [name, call, error, status] of cases) assert.deepEqual(await failure(call()), { name: error, status }, name);
+    for (const [name, call, error, status] of cases)
+      assert.deepEqual(await failure(call()), { name: error, status }, name);
   });
 
   test('fault switches make a named function fail in the chosen way, and clear again', async () => {
@@ -161,7 +191,8 @@ describe('S3 GetObject', () => {
       ['expired role credentials', () => getDictionary(expired('role')), 'ExpiredToken', 400],
       ['identity credentials', () => getDictionary(identity), 'AccessDenied', 403],
     ];
-    for (const [name, call, error, status] of cases) assert.deepEqual(await failure(call()), { name: error, status }, name);
+    for (const [name, call, error, status] of cases)
+      assert.deepEqual(await failure(call()), { name: error, status }, name);
   });
 });
 
@@ -170,7 +201,11 @@ describe('HTTP edges', () => {
     const asked = 'authorization,x-amz-date,x-amz-security-token,x-amz-target,content-type';
     const res = await fetch(`${cloud.url}/2015-03-31/functions/getAllBeverages/invocations`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': asked },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': asked,
+      },
     });
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('access-control-allow-headers'), asked);

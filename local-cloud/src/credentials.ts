@@ -55,7 +55,14 @@ export function issueCredentials(
   db.prepare('DELETE FROM aws_credentials WHERE expires_at < ?').run(now - 24 * 3600 * 1000);
   db.prepare(
     'INSERT INTO aws_credentials (access_key_id, secret_access_key, session_token_hash, kind, identity_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(credentials.accessKeyId, credentials.secretAccessKey, hashToken(credentials.sessionToken), credentials.kind, credentials.identityId, credentials.expiresAt);
+  ).run(
+    credentials.accessKeyId,
+    credentials.secretAccessKey,
+    hashToken(credentials.sessionToken),
+    credentials.kind,
+    credentials.identityId,
+    credentials.expiresAt,
+  );
   return credentials;
 }
 
@@ -69,7 +76,8 @@ type CredentialRow = {
 };
 
 export function findCredentials(db: Database, accessKeyIdValue: string): StoredCredentials | undefined {
-  const row = db.prepare('SELECT * FROM aws_credentials WHERE access_key_id = ?').get(accessKeyIdValue) as CredentialRow | undefined;
+  const row = db.prepare('SELECT * FROM aws_credentials WHERE access_key_id = ?').get(accessKeyIdValue) as
+    CredentialRow | undefined;
   return (
     row && {
       accessKeyId: row.access_key_id,

@@ -37,7 +37,11 @@ describe('settings endpoint', () => {
 
 describe('mail service', () => {
   const send = (body: unknown) =>
-    fetch(`${cloud.url}/api/v1.0/email/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${cloud.url}/api/v1.0/email/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   const valid = () => {
     const { emailJs } = cloud.context.settings;
     return {
@@ -119,10 +123,10 @@ describe('push channel', () => {
     await register('phone-fcm-token');
     const res = await devPost(cloud, '/push', { email: OPERATOR, navigationId: 'replaceKeg', title: 'Keg 2' });
     const { sent } = (await res.json()) as { sent: { token: string; status: string }[] };
-    assert.deepEqual(
-      Object.fromEntries(sent.map((s) => [s.token, s.status])),
-      { [second.token]: 'delivered', 'phone-fcm-token': 'queued' },
-    );
+    assert.deepEqual(Object.fromEntries(sent.map((s) => [s.token, s.status])), {
+      [second.token]: 'delivered',
+      'phone-fcm-token': 'queued',
+    });
     await new Promise((resolve) => setTimeout(resolve, 50));
     const [message] = second.messages as { type: string; message: { messageId: string; data: { notifee: string } } }[];
     assert.equal(message?.type, 'message');
@@ -140,20 +144,31 @@ describe('push channel', () => {
 
 describe('development API', () => {
   test('refuses non-JSON posts and sends no CORS grant', async () => {
-    const form = await fetch(`${cloud.url}/dev/api/reset`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' });
+    const form = await fetch(`${cloud.url}/dev/api/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{}',
+    });
     assert.equal(form.status, 415);
     const state = await fetch(`${cloud.url}/dev/api/state`, { headers: { origin: 'http://evil.example' } });
     assert.equal(state.headers.get('access-control-allow-origin'), null);
     const preflight = await fetch(`${cloud.url}/dev/api/reset`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://evil.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     assert.equal(preflight.status, 403);
     assert.equal(preflight.headers.get('access-control-allow-origin'), null);
   });
 
   test('state lists the demo sign-ins and the page renders them', async () => {
-    const state = (await (await fetch(`${cloud.url}/dev/api/state`)).json()) as { accounts: { email: string; role: string }[]; functionNames: string[] };
+    const state = (await (await fetch(`${cloud.url}/dev/api/state`)).json()) as {
+      accounts: { email: string; role: string }[];
+      functionNames: string[];
+    };
     assert.ok(state.accounts.some((a) => a.email === OPERATOR && a.role === 'Operator'));
     assert.equal(state.functionNames.length, 16);
     const page = await (await fetch(`${cloud.url}/`)).text();

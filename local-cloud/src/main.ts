@@ -25,7 +25,8 @@ function parseArguments(args: string[]): Options {
     else if (arg === '--reset-only') options.resetOnly = true;
     else throw new Error(`Unknown argument ${arg}`);
   }
-  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) throw new Error('--port needs a port number');
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535)
+    throw new Error('--port needs a port number');
   return options;
 }
 

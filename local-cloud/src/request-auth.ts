@@ -1,7 +1,7 @@
 /** Checks a SigV4-signed request against the issued credentials; each service maps the failure to its own error. */
 import { type CredentialKind, findCredentials, sessionTokenMatches, type StoredCredentials } from './credentials.ts';
 import type { Database } from './db.ts';
-import { parseSignature, type SignedRequest,verifySignature } from './sigv4.ts';
+import { parseSignature, type SignedRequest, verifySignature } from './sigv4.ts';
 
 export type AuthFailure =
   | 'missing' // no signature at all

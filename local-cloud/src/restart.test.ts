@@ -14,7 +14,11 @@ test('users, signing keys, sessions and credentials survive a restart on the sam
     const first = await startTestCloud(dataDir);
     const { deployment, db } = first.context;
     const user = findUser(db, OPERATOR)!;
-    const tokens = await issueSessionTokens(db, { userPoolId: deployment.userPoolId, clientId: deployment.userPoolClientId }, user);
+    const tokens = await issueSessionTokens(
+      db,
+      { userPoolId: deployment.userPoolId, clientId: deployment.userPoolClientId },
+      user,
+    );
     const identity = identityCredentialsFor(first, OPERATOR);
     await first.stop();
 
@@ -23,7 +27,10 @@ test('users, signing keys, sessions and credentials survive a restart on the sam
       assert.equal(findUser(second.context.db, OPERATOR)?.sub, user.sub, 'not seeded again');
       const res = await fetch(`${second.url}/`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': 'AWSCognitoIdentityProviderService.GetUser' },
+        headers: {
+          'content-type': 'application/x-amz-json-1.1',
+          'x-amz-target': 'AWSCognitoIdentityProviderService.GetUser',
+        },
         body: JSON.stringify({ AccessToken: tokens.AccessToken }),
       });
       assert.equal(res.status, 200);

@@ -12,10 +12,19 @@ import { openDatabase } from './db.ts';
 import { handleDevApi } from './dev/api.ts';
 import { renderDevPage } from './dev/page.ts';
 import { createSwitches } from './faults.ts';
-import { answerPreflight, BodyTooLarge, corsHeaders, newRequestId, parseJson, readBody, send, sendJson } from './http.ts';
+import {
+  answerPreflight,
+  BodyTooLarge,
+  corsHeaders,
+  newRequestId,
+  parseJson,
+  readBody,
+  send,
+  sendJson,
+} from './http.ts';
 import { runIdentityOperation } from './identity/service.ts';
 import { createIotBroker, type IotBroker } from './iot/broker.ts';
-import { invoke,INVOKE_PATH } from './lambda/service.ts';
+import { invoke, INVOKE_PATH } from './lambda/service.ts';
 import { sendMail } from './mail/service.ts';
 import { createPushService, type PushService } from './push/service.ts';
 import { authenticate, type AuthResult } from './request-auth.ts';
@@ -80,7 +89,12 @@ function scopeService(req: IncomingMessage): string | undefined {
 
 function sendAwsJsonError(ex: Exchange, error: CognitoError): void {
   const status = error.type === 'TooManyRequestsException' ? 429 : 400;
-  sendJson(ex.res, status, { __type: error.type, message: error.message }, { 'Content-Type': JSON_11, 'x-amzn-ErrorType': error.type });
+  sendJson(
+    ex.res,
+    status,
+    { __type: error.type, message: error.message },
+    { 'Content-Type': JSON_11, 'x-amzn-ErrorType': error.type },
+  );
 }
 
 async function handleJsonTarget(services: Services, ex: Exchange, target: string): Promise<void> {
@@ -92,7 +106,10 @@ async function handleJsonTarget(services: Services, ex: Exchange, target: string
     let result: unknown;
     if (service === 'AWSCognitoIdentityProviderService') {
       const auth = isAdminOperation(operation)
-        ? authenticate(services.ctx.db, signedRequest(ex, body), { service: 'cognito-idp', kinds: ['identity', 'role'] })
+        ? authenticate(services.ctx.db, signedRequest(ex, body), {
+            service: 'cognito-idp',
+            kinds: ['identity', 'role'],
+          })
         : undefined;
       result = await runUserPoolOperation(services.ctx, services.userPool, operation, input, auth);
     } else if (service === 'AWSCognitoIdentityService') {
@@ -119,7 +136,10 @@ async function handleSts(services: Services, ex: Exchange): Promise<void> {
 async function handleLambda(services: Services, ex: Exchange, segment: string): Promise<void> {
   ex.operation = `Lambda.Invoke ${segment}`;
   const body = await readBody(ex.req);
-  const auth = authenticate(services.ctx.db, signedRequest(ex, body), { service: 'lambda', kinds: ['role', 'identity'] });
+  const auth = authenticate(services.ctx.db, signedRequest(ex, body), {
+    service: 'lambda',
+    kinds: ['role', 'identity'],
+  });
   const answer = await invoke(services.ctx, segment, body, auth, ex.aborted);
   if (ex.res.destroyed) return;
   send(ex.res, answer.status, answer.body, answer.headers);
@@ -128,7 +148,10 @@ async function handleLambda(services: Services, ex: Exchange, segment: string): 
 async function handleS3(services: Services, ex: Exchange): Promise<void> {
   ex.operation = 'S3.GetObject';
   const body = await readBody(ex.req);
-  const auth: AuthResult = authenticate(services.ctx.db, signedRequest(ex, body), { service: 's3', kinds: ['role', 'identity'] });
+  const auth: AuthResult = authenticate(services.ctx.db, signedRequest(ex, body), {
+    service: 's3',
+    kinds: ['role', 'identity'],
+  });
   const answer = getObject(services.ctx, ex.path, auth, ex.requestId);
   const headers = { ...answer.headers, 'x-amz-request-id': ex.requestId, 'x-amz-id-2': ex.requestId };
   if (ex.req.method === 'HEAD') {
@@ -189,7 +212,11 @@ async function route(services: Services, ex: Exchange): Promise<void> {
     ex.operation = `Dev.${method} ${path.slice('/dev/api/'.length)}`;
     return handleDevApi(services, ex.req, ex.res, path.slice('/dev/api'.length));
   }
-  if (method === 'GET' && /\/\.well-known\/jwks\.json$/.test(path) && path.includes(services.ctx.deployment.userPoolId)) {
+  if (
+    method === 'GET' &&
+    /\/\.well-known\/jwks\.json$/.test(path) &&
+    path.includes(services.ctx.deployment.userPoolId)
+  ) {
     ex.operation = 'CognitoIdp.Jwks';
     return sendJson(ex.res, 200, jwks(services.ctx.db));
   }

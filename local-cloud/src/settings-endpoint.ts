@@ -8,7 +8,8 @@ export function initSettingsTables(db: Database): void {
 }
 
 export function getMinVersion(db: Database): string {
-  const row = db.prepare("SELECT value FROM cloud_settings WHERE name = 'minPartnersAppVersion'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM cloud_settings WHERE name = 'minPartnersAppVersion'").get() as
+    { value: string } | undefined;
   return row?.value ?? DEFAULT_MIN_VERSION;
 }
 

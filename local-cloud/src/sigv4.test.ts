@@ -4,13 +4,19 @@ import { describe, test } from 'node:test';
 import { Sha256 } from '@aws-crypto/sha256-js';
 import { SignatureV4 } from '@smithy/signature-v4';
 
-import { parseSignature, type SignedRequest,verifySignature } from './sigv4.ts';
+import { parseSignature, type SignedRequest, verifySignature } from './sigv4.ts';
 
 const SECRET = 'test-secret-key';
 const credentials = { accessKeyId: 'ASIATEST', secretAccessKey: SECRET, sessionToken: 'token+/=' };
 const HOST = '127.0.0.1:4510';
 
-type Plain = { method: string; path: string; query?: Record<string, string>; headers?: Record<string, string>; body?: string };
+type Plain = {
+  method: string;
+  path: string;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+  body?: string;
+};
 
 async function sign(service: string, req: Plain, uriEscapePath = service !== 's3'): Promise<SignedRequest> {
   const signer = new SignatureV4({ service, region: 'eu-central-1', credentials, sha256: Sha256, uriEscapePath });
@@ -36,7 +42,12 @@ async function sign(service: string, req: Plain, uriEscapePath = service !== 's3
 }
 
 async function presign(service: string, path: string, expiresIn = 900, now?: Date): Promise<SignedRequest> {
-  const signer = new SignatureV4({ service, region: 'eu-central-1', credentials: { ...credentials, sessionToken: undefined }, sha256: Sha256 });
+  const signer = new SignatureV4({
+    service,
+    region: 'eu-central-1',
+    credentials: { ...credentials, sessionToken: undefined },
+    sha256: Sha256,
+  });
   const signed = await signer.presign(
     { method: 'GET', protocol: 'http:', hostname: '127.0.0.1', port: 4510, path, query: {}, headers: { host: HOST } },
     { expiresIn, signingDate: now },
@@ -44,7 +55,12 @@ async function presign(service: string, path: string, expiresIn = 900, now?: Dat
   const query = Object.entries(signed.query ?? {})
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
-  return { method: 'GET', url: `${path}?${query}&X-Amz-Security-Token=${encodeURIComponent(credentials.sessionToken)}`, headers: { host: HOST }, body: Buffer.alloc(0) };
+  return {
+    method: 'GET',
+    url: `${path}?${query}&X-Amz-Security-Token=${encodeURIComponent(credentials.sessionToken)}`,
+    headers: { host: HOST },
+    body: Buffer.alloc(0),
+  };
 }
 
 function check(request: SignedRequest, secret = SECRET, now?: number) {
@@ -59,9 +75,28 @@ const lambdaArnPath = `/2015-03-31/functions/${encodeURIComponent('arn:aws:lambd
 describe('SigV4 verification', () => {
   test('accepts what the AWS signer produces for each service shape', async () => {
     const cases: [string, Promise<SignedRequest>][] = [
-      ['lambda, ARN in the path (escaped twice when signed)', sign('lambda', { method: 'POST', path: lambdaArnPath, body: '{"a":1}' })],
-      ['s3, key with space and plus signed as sent', sign('s3', { method: 'GET', path: '/bucket/dir/a%20b%2Bc.json', headers: { 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD' } })],
-      ['sts form post with query', sign('sts', { method: 'POST', path: '/', query: { x: 'a b', Action: 'AssumeRole' }, body: 'Action=AssumeRole', headers: { 'content-type': 'application/x-www-form-urlencoded' } })],
+      [
+        'lambda, ARN in the path (escaped twice when signed)',
+        sign('lambda', { method: 'POST', path: lambdaArnPath, body: '{"a":1}' }),
+      ],
+      [
+        's3, key with space and plus signed as sent',
+        sign('s3', {
+          method: 'GET',
+          path: '/bucket/dir/a%20b%2Bc.json',
+          headers: { 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD' },
+        }),
+      ],
+      [
+        'sts form post with query',
+        sign('sts', {
+          method: 'POST',
+          path: '/',
+          query: { x: 'a b', Action: 'AssumeRole' },
+          body: 'Action=AssumeRole',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        }),
+      ],
       ['iot presigned, token appended after signing', presign('iotdevicegateway', '/mqtt')],
     ];
     for (const [name, pending] of cases) {
@@ -72,7 +107,12 @@ describe('SigV4 verification', () => {
   });
 
   test('rejects tampering with body, path, signed header or key', async () => {
-    const base = await sign('lambda', { method: 'POST', path: lambdaArnPath, body: '{"a":1}', headers: { 'x-amz-target': 'x' } });
+    const base = await sign('lambda', {
+      method: 'POST',
+      path: lambdaArnPath,
+      body: '{"a":1}',
+      headers: { 'x-amz-target': 'x' },
+    });
     const tampered: [string, SignedRequest, string?][] = [
       ['body', { ...base, body: Buffer.from('{"a":2}') }],
       ['path', { ...base, url: base.url.replace('getAllBeverages', 'getEmployees') }],
@@ -97,7 +137,10 @@ describe('SigV4 verification', () => {
 
   test('unsigned and malformed requests are recognised', () => {
     assert.equal(parseSignature({ url: '/x', headers: {} }).kind, 'unsigned');
-    assert.equal(parseSignature({ url: '/x', headers: { authorization: 'AWS4-HMAC-SHA256 Credential=bad' } }).kind, 'malformed');
+    assert.equal(
+      parseSignature({ url: '/x', headers: { authorization: 'AWS4-HMAC-SHA256 Credential=bad' } }).kind,
+      'malformed',
+    );
     assert.equal(parseSignature({ url: '/x', headers: { authorization: 'Basic abc' } }).kind, 'malformed');
   });
 });

@@ -26,7 +26,8 @@ export type SignatureParts = {
   expiresSeconds: number | undefined;
 };
 
-export type ParseResult = { kind: 'signed'; parts: SignatureParts } | { kind: 'unsigned' } | { kind: 'malformed'; reason: string };
+export type ParseResult =
+  { kind: 'signed'; parts: SignatureParts } | { kind: 'unsigned' } | { kind: 'malformed'; reason: string };
 
 const ALGORITHM = 'AWS4-HMAC-SHA256';
 const EMPTY_SHA256 = crypto.createHash('sha256').update('').digest('hex');
@@ -60,7 +61,9 @@ function headerValue(headers: IncomingHttpHeaders, name: string): string | undef
   return Array.isArray(value) ? value.join(',') : value;
 }
 
-function parseScope(credential: string): { accessKeyId: string; date: string; region: string; service: string } | undefined {
+function parseScope(
+  credential: string,
+): { accessKeyId: string; date: string; region: string; service: string } | undefined {
   const parts = credential.split('/');
   if (parts.length !== 5 || parts[4] !== 'aws4_request' || !parts[0]) return undefined;
   return { accessKeyId: parts[0], date: parts[1]!, region: parts[2]!, service: parts[3]! };
@@ -76,7 +79,8 @@ export function parseSignature(request: Pick<SignedRequest, 'url' | 'headers'>):
 }
 
 function parseAuthorizationHeader(authorization: string, headers: IncomingHttpHeaders): ParseResult {
-  if (!authorization.startsWith(`${ALGORITHM} `)) return { kind: 'malformed', reason: 'unsupported authorization type' };
+  if (!authorization.startsWith(`${ALGORITHM} `))
+    return { kind: 'malformed', reason: 'unsupported authorization type' };
   const fields = new Map<string, string>();
   for (const item of authorization.slice(ALGORITHM.length + 1).split(',')) {
     const eq = item.indexOf('=');
@@ -108,7 +112,8 @@ function parsePresigned(query: Map<string, string>): ParseResult {
   const signedHeaders = query.get('X-Amz-SignedHeaders');
   const signature = query.get('X-Amz-Signature');
   const amzDate = query.get('X-Amz-Date');
-  if (!scope || !signedHeaders || !signature || !amzDate) return { kind: 'malformed', reason: 'incomplete presigned query' };
+  if (!scope || !signedHeaders || !signature || !amzDate)
+    return { kind: 'malformed', reason: 'incomplete presigned query' };
   const expires = query.has('X-Amz-Expires') ? Number(query.get('X-Amz-Expires')) : undefined;
   return {
     kind: 'signed',
@@ -184,7 +189,9 @@ function queryCandidates(query: string, parts: SignatureParts): string[] {
   const pairs = queryPairs(query).filter(([k]) => k !== 'X-Amz-Signature');
   if (!parts.presigned) return [canonicalQuery(pairs)];
   const withoutToken = pairs.filter(([k]) => k !== 'X-Amz-Security-Token');
-  return withoutToken.length === pairs.length ? [canonicalQuery(pairs)] : [canonicalQuery(pairs), canonicalQuery(withoutToken)];
+  return withoutToken.length === pairs.length
+    ? [canonicalQuery(pairs)]
+    : [canonicalQuery(pairs), canonicalQuery(withoutToken)];
 }
 
 export type VerifyOutcome = 'valid' | 'bad-signature' | 'expired-request';
@@ -197,7 +204,12 @@ function amzDateToMs(amzDate: string): number | undefined {
 }
 
 /** Checks the signature with the given secret key. */
-export function verifySignature(request: SignedRequest, parts: SignatureParts, secret: string, now = Date.now()): VerifyOutcome {
+export function verifySignature(
+  request: SignedRequest,
+  parts: SignatureParts,
+  secret: string,
+  now = Date.now(),
+): VerifyOutcome {
   const signedAt = amzDateToMs(parts.amzDate);
   if (signedAt === undefined || !parts.amzDate.startsWith(parts.date)) return 'bad-signature';
   if (parts.presigned) {

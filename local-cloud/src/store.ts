@@ -4,7 +4,7 @@ import { clearSigningKeyCache, initTokenTables } from './cognito/tokens.ts';
 import { initUserTables, listUsers } from './cognito/users.ts';
 import { initCredentialTables } from './credentials.ts';
 import { initDataTables, seedDatabase } from './data/index.ts';
-import { type Database,dropAllTables } from './db.ts';
+import { type Database, dropAllTables } from './db.ts';
 import { initIdentityTables } from './identity/service.ts';
 import { initStationTables } from './iot/stations.ts';
 import { initOutboxTables } from './outbox.ts';

@@ -86,7 +86,11 @@ export function AnalyticsData({ route, navigation }: Props) {
           onPress={() => void shareReport()}
           style={styles.share}
         >
-          {isSharing ? <ActivityIndicator color={ACCENT} /> : <Ionicons name="share-outline" size={26} color={ACCENT} />}
+          {isSharing ? (
+            <ActivityIndicator color={ACCENT} />
+          ) : (
+            <Ionicons name="share-outline" size={26} color={ACCENT} />
+          )}
         </Pressable>
       </View>
       {isCustom ? <CustomRangeControls range={customRange} /> : <FixedRange range={fixedRange} />}

@@ -9,15 +9,7 @@ import { showAlert } from '@/platform/alert';
 import type { DatePickerProps } from '@/platform/datePicker/types';
 import { deleteFile, writeBase64File } from '@/platform/files';
 import { shareFile } from '@/platform/share';
-import {
-  logout,
-  setBeers,
-  setBusiness,
-  setPaymentCurrencies,
-  setStation,
-  setTempCredentials,
-  store,
-} from '@/state';
+import { logout, setBeers, setBusiness, setPaymentCurrencies, setStation, setTempCredentials, store } from '@/state';
 
 import { AnalyticsRangeType, getDateRangeByType } from './analyticsRange';
 import { AnalyticsStack } from './AnalyticsStack';
@@ -80,14 +72,18 @@ const figures = {
   paymeData: [],
 };
 
-const ok = (body: unknown): FunctionHandler => () => ({ json: { statusCode: 200, body } });
+const ok =
+  (body: unknown): FunctionHandler =>
+  () => ({ json: { statusCode: 200, body } });
 const serverError: FunctionHandler = () => ({ json: { statusCode: 500, error: 'failed' } });
 
 function signedInStation(paymentCurrencyId: number) {
   store.dispatch(logout());
   store.dispatch(setTempCredentials({ accessKeyId: 'ASIA1', secretAccessKey: 'secret', sessionToken: 'session' }));
   const { deviceConfig } = store.getState().station;
-  store.dispatch(setStation({ deviceConfig: { ...deviceConfig, deviceSerialId: 'VQ-1', businessId: 12 }, tapsConfig: [] }));
+  store.dispatch(
+    setStation({ deviceConfig: { ...deviceConfig, deviceSerialId: 'VQ-1', businessId: 12 }, tapsConfig: [] }),
+  );
   store.dispatch(setBusiness({ ...store.getState().business, businessId: 12, paymentCurrencyId }));
   store.dispatch(setBeers([{ beverageId: 7, name: 'Lager' }]));
   store.dispatch(setPaymentCurrencies([{ paymentCurrencyId: 1, currency: 'RON', symbol: 'lei' }]));

@@ -9,7 +9,17 @@ import type { useCustomRange } from './useCustomRange';
 
 type Props = { range: ReturnType<typeof useCustomRange> };
 
-function DateButton({ label, date, onPress, testID }: { label: string; date: Date; onPress: () => void; testID: string }) {
+function DateButton({
+  label,
+  date,
+  onPress,
+  testID,
+}: {
+  label: string;
+  date: Date;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.dateButton}>
       <Text style={styles.dateLabel}>{label}</Text>

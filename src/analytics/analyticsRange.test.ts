@@ -104,7 +104,14 @@ describe('getDateRangeByType', () => {
   rows.forEach((row) => byZone.set(row.zone, [...(byZone.get(row.zone) ?? []), row]));
   const computed = new Map<string, ReturnType<typeof rangesIn>>();
   beforeAll(() => {
-    for (const [zone, zoneRows] of byZone) computed.set(zone, rangesIn(zone, zoneRows.map((row) => row.localNow)));
+    for (const [zone, zoneRows] of byZone)
+      computed.set(
+        zone,
+        rangesIn(
+          zone,
+          zoneRows.map((row) => row.localNow),
+        ),
+      );
   });
 
   it.each(rows)('$zone at $localNow', ({ zone, localNow, from, to }) => {

@@ -24,7 +24,11 @@ describe('shareAnalyticsPDF', () => {
 
   it.each([
     ['a text that is not base64', () => undefined, '%PDF not base64!'],
-    ['a share sheet closed without sharing', () => jest.mocked(shareFile).mockRejectedValueOnce(new Error('dismissed')), 'JVBERi0x'],
+    [
+      'a share sheet closed without sharing',
+      () => jest.mocked(shareFile).mockRejectedValueOnce(new Error('dismissed')),
+      'JVBERi0x',
+    ],
     ['a failed write', () => jest.mocked(writeBase64File).mockRejectedValueOnce(new Error('disk full')), 'JVBERi0x'],
   ])('gives nothing and still deletes the file after %s', async (_name, arrange, report) => {
     arrange();

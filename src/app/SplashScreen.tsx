@@ -23,7 +23,9 @@ export function SplashScreen() {
       <View style={styles.animationBlock}>
         <BrandAnimation style={{ width: width * 0.8, height: height * 0.5 }} />
       </View>
-      <Text style={[styles.version, { bottom: VERSION_LABEL_BOTTOM }]}>{versionLabel(environment, getAppVersion())}</Text>
+      <Text style={[styles.version, { bottom: VERSION_LABEL_BOTTOM }]}>
+        {versionLabel(environment, getAppVersion())}
+      </Text>
     </View>
   );
 }

@@ -26,10 +26,26 @@ export function BrandLogo(props: SvgProps) {
         <Circle cx={54} cy={60} r={1.8} fill="#FFFFFF" opacity={0.85} />
         <Circle cx={51} cy={73} r={1.6} fill="#FFFFFF" opacity={0.85} />
       </G>
-      <SvgText x={112} y={58} fontSize={44} fontWeight="700" fontFamily="Helvetica Neue, Arial, sans-serif" fill={INK} letterSpacing={-0.5}>
+      <SvgText
+        x={112}
+        y={58}
+        fontSize={44}
+        fontWeight="700"
+        fontFamily="Helvetica Neue, Arial, sans-serif"
+        fill={INK}
+        letterSpacing={-0.5}
+      >
         velquist
       </SvgText>
-      <SvgText x={114} y={84} fontSize={15} fontWeight="600" fontFamily="Helvetica Neue, Arial, sans-serif" fill={ORANGE} letterSpacing={6}>
+      <SvgText
+        x={114}
+        y={84}
+        fontSize={15}
+        fontWeight="600"
+        fontFamily="Helvetica Neue, Arial, sans-serif"
+        fill={ORANGE}
+        letterSpacing={6}
+      >
         PARTNERS
       </SvgText>
     </Svg>

@@ -77,15 +77,27 @@ describe('Select preselection', () => {
     view.rerender(<Select data={['en', 'ro']} defaultValue="ro" onSelect={onSelect} testID="select" />);
     expect(buttonText()).toHaveTextContent('ro');
 
-    view.rerender(<Select<Beer> data={[]} defaultValueByIndex={2} customButtonText={beerName} onSelect={onSelect} testID="select" />);
+    view.rerender(
+      <Select<Beer>
+        data={[]}
+        defaultValueByIndex={2}
+        customButtonText={beerName}
+        onSelect={onSelect}
+        testID="select"
+      />,
+    );
     expect(buttonText()).toHaveTextContent(FALLBACK);
-    view.rerender(<Select data={beers} defaultValueByIndex={2} customButtonText={beerName} onSelect={onSelect} testID="select" />);
+    view.rerender(
+      <Select data={beers} defaultValueByIndex={2} customButtonText={beerName} onSelect={onSelect} testID="select" />,
+    );
     expect(buttonText()).toHaveTextContent('Amber Lager');
   });
 
   it('keeps the user pick when the caller passes an equal new list, drops it when the option is gone', () => {
     const onSelect = jest.fn();
-    const view = render(<Select data={['en', 'ro', 'de']} defaultValueByIndex={0} onSelect={onSelect} testID="select" />);
+    const view = render(
+      <Select data={['en', 'ro', 'de']} defaultValueByIndex={0} onSelect={onSelect} testID="select" />,
+    );
     fireEvent.press(buttonText());
     fireEvent.press(screen.getByText('de'));
 

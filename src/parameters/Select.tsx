@@ -258,7 +258,16 @@ function DropdownList<T>({
         testID={rowTestID}
       />
     ),
-    [data, chosenIndex, onPick, customItemText, selectItemStyle, selectItemSelectedStyle, selectItemTextStyle, rowTestID],
+    [
+      data,
+      chosenIndex,
+      onPick,
+      customItemText,
+      selectItemStyle,
+      selectItemSelectedStyle,
+      selectItemTextStyle,
+      rowTestID,
+    ],
   );
 
   return (

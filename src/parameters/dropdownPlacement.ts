@@ -13,7 +13,14 @@ export function placeDropdown(anchor: Anchor, windowHeight: number): ViewStyle {
   const opensUp = roomBelow < DROPDOWN_MAX_HEIGHT + DROPDOWN_GAP && anchor.y > roomBelow;
   const horizontal = { left: anchor.x, width: anchor.width };
   return opensUp
-    ? { ...horizontal, bottom: windowHeight - anchor.y + DROPDOWN_GAP, maxHeight: Math.min(DROPDOWN_MAX_HEIGHT, anchor.y - DROPDOWN_GAP) }
-    : { ...horizontal, top: bottomOfControl + DROPDOWN_GAP, maxHeight: Math.min(DROPDOWN_MAX_HEIGHT, roomBelow - DROPDOWN_GAP) };
+    ? {
+        ...horizontal,
+        bottom: windowHeight - anchor.y + DROPDOWN_GAP,
+        maxHeight: Math.min(DROPDOWN_MAX_HEIGHT, anchor.y - DROPDOWN_GAP),
+      }
+    : {
+        ...horizontal,
+        top: bottomOfControl + DROPDOWN_GAP,
+        maxHeight: Math.min(DROPDOWN_MAX_HEIGHT, roomBelow - DROPDOWN_GAP),
+      };
 }
-

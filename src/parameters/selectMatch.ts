@@ -12,7 +12,9 @@ export function isSameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => isSameValue(item, b[i]));
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => isSameValue(item, b[i]))
+    );
   }
   if (!isPlainRecord(a) || !isPlainRecord(b)) return false;
   const keys = Object.keys(a);
@@ -29,7 +31,11 @@ function isPlainRecord(value: object): value is Record<string, unknown> {
  * The option chosen by the defaults: an option equal to `defaultValue`, otherwise the one at
  * `defaultValueByIndex`; nothing when neither names an option.
  */
-export function resolveDefault<T>(data: readonly T[], defaultValue?: T, defaultValueByIndex?: number): Chosen<T> | undefined {
+export function resolveDefault<T>(
+  data: readonly T[],
+  defaultValue?: T,
+  defaultValueByIndex?: number,
+): Chosen<T> | undefined {
   if (defaultValue !== undefined && defaultValue !== null) {
     const index = findOption(data, defaultValue);
     if (index >= 0) return { option: data[index], index };

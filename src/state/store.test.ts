@@ -15,7 +15,16 @@ import {
 const station: StationRecord = {
   deviceConfig: { ...createAppStore().getState().station.deviceConfig, deviceSerialId: 'VQ-1', businessId: 3 },
   tapsConfig: [
-    { tapId: 1, isActive: 1, beverageId: 2, pricePerHundredMil: 1250, kFactor: 400, kegSize: 30000, amountInMilLeft: 1200, updatedOnTimeStampUTC: '2026-12-01T10:00:00.000Z' },
+    {
+      tapId: 1,
+      isActive: 1,
+      beverageId: 2,
+      pricePerHundredMil: 1250,
+      kFactor: 400,
+      kegSize: 30000,
+      amountInMilLeft: 1200,
+      updatedOnTimeStampUTC: '2026-12-01T10:00:00.000Z',
+    },
   ],
 };
 

@@ -92,7 +92,8 @@ function checkClient(ctx: CloudContext, input: Input): void {
 
 function checkPool(ctx: CloudContext, input: Input): void {
   const poolId = text(input, 'UserPoolId');
-  if (poolId !== ctx.deployment.userPoolId) throw new CognitoError('ResourceNotFoundException', `User pool ${poolId} does not exist.`);
+  if (poolId !== ctx.deployment.userPoolId)
+    throw new CognitoError('ResourceNotFoundException', `User pool ${poolId} does not exist.`);
 }
 
 const incorrectCredentials = () => new CognitoError('NotAuthorizedException', 'Incorrect username or password.');
@@ -108,7 +109,8 @@ function attributesFromList(list: unknown): Record<string, string> {
     if (!isRecord(item) || typeof item.Name !== 'string' || typeof item.Value !== 'string') {
       throw new CognitoError('InvalidParameterException', 'Each user attribute needs a Name and a Value.');
     }
-    if (item.Name === 'sub') throw new CognitoError('InvalidParameterException', 'Cannot modify an immutable attribute: sub');
+    if (item.Name === 'sub')
+      throw new CognitoError('InvalidParameterException', 'Cannot modify an immutable attribute: sub');
     if (item.Name !== 'email_verified') attributes[item.Name] = item.Value;
   }
   return attributes;
@@ -122,8 +124,10 @@ function pruneExpired<T extends { createdAt: number }>(map: Map<string, T>, life
 function initiateSrp(ctx: CloudContext, state: UserPoolState, parameters: Record<string, unknown>) {
   const login = parameters.USERNAME;
   const A = parameters.SRP_A;
-  if (typeof login !== 'string' || !login) throw new CognitoError('InvalidParameterException', 'Missing required parameter USERNAME');
-  if (typeof A !== 'string' || !/^[0-9a-f]+$/i.test(A)) throw new CognitoError('InvalidParameterException', 'Missing required parameter SRP_A');
+  if (typeof login !== 'string' || !login)
+    throw new CognitoError('InvalidParameterException', 'Missing required parameter USERNAME');
+  if (typeof A !== 'string' || !/^[0-9a-f]+$/i.test(A))
+    throw new CognitoError('InvalidParameterException', 'Missing required parameter SRP_A');
   const user = findUserByLogin(ctx.db, login);
   if (!user) throw userNotFound();
   const verifier = getVerifier(ctx.db, user.username)!;
@@ -191,14 +195,20 @@ async function verifyPasswordClaim(ctx: CloudContext, state: UserPoolState, resp
   return signedInOrChallenge(ctx, state, user);
 }
 
-async function completeNewPassword(ctx: CloudContext, state: UserPoolState, input: Input, responses: Record<string, unknown>) {
+async function completeNewPassword(
+  ctx: CloudContext,
+  state: UserPoolState,
+  input: Input,
+  responses: Record<string, unknown>,
+) {
   const sessionId = input.Session;
   const session = typeof sessionId === 'string' ? state.challenges.get(sessionId) : undefined;
   if (!session || session.createdAt < Date.now() - CHALLENGE_SESSION_MS) {
     throw new CognitoError('NotAuthorizedException', 'Invalid session for the user, session is expired.');
   }
   const newPassword = responses.NEW_PASSWORD;
-  if (typeof newPassword !== 'string') throw new CognitoError('InvalidParameterException', 'Missing required parameter NEW_PASSWORD');
+  if (typeof newPassword !== 'string')
+    throw new CognitoError('InvalidParameterException', 'Missing required parameter NEW_PASSWORD');
   checkPasswordPolicy(newPassword);
   state.challenges.delete(sessionId as string);
   const user = setPassword(ctx.db, session.username, newPassword);
@@ -222,7 +232,13 @@ function maskedEmail(email: string): string {
   return `${local.slice(0, 1)}***@${host.slice(0, 1)}***${rest.length ? `.${rest.join('.')}` : ''}`;
 }
 
-type ResetRow = { code_hash: string; expires_at: number; failed_attempts: number; window_start: number; requests_in_window: number };
+type ResetRow = {
+  code_hash: string;
+  expires_at: number;
+  failed_attempts: number;
+  window_start: number;
+  requests_in_window: number;
+};
 
 function forgotPassword(ctx: CloudContext, input: Input) {
   checkClient(ctx, input);
@@ -232,7 +248,8 @@ function forgotPassword(ctx: CloudContext, input: Input) {
     throw new CognitoError('NotAuthorizedException', 'User password cannot be reset in the current state.');
   }
   const now = Date.now();
-  const previous = ctx.db.prepare('SELECT * FROM cognito_reset_codes WHERE username = ?').get(user.username) as ResetRow | undefined;
+  const previous = ctx.db.prepare('SELECT * FROM cognito_reset_codes WHERE username = ?').get(user.username) as
+    ResetRow | undefined;
   const inWindow = previous && previous.window_start > now - RESET_CODE_MS;
   const requests = inWindow ? previous.requests_in_window + 1 : 1;
   if (requests > RESET_REQUESTS_PER_HOUR) {
@@ -246,7 +263,13 @@ function forgotPassword(ctx: CloudContext, input: Input) {
        ON CONFLICT(username) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
          failed_attempts = 0, window_start = excluded.window_start, requests_in_window = excluded.requests_in_window`,
     )
-    .run(user.username, hashCode(user.username, code), now + RESET_CODE_MS, inWindow ? previous.window_start : now, requests);
+    .run(
+      user.username,
+      hashCode(user.username, code),
+      now + RESET_CODE_MS,
+      inWindow ? previous.window_start : now,
+      requests,
+    );
   const email = user.attributes.email!;
   addToOutbox(ctx.db, {
     to: email,
@@ -263,7 +286,8 @@ function confirmForgotPassword(ctx: CloudContext, input: Input) {
   if (!user) throw new CognitoError('UserNotFoundException', 'Username/client id combination not found.');
   const code = text(input, 'ConfirmationCode');
   const password = text(input, 'Password');
-  const row = ctx.db.prepare('SELECT * FROM cognito_reset_codes WHERE username = ?').get(user.username) as ResetRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM cognito_reset_codes WHERE username = ?').get(user.username) as
+    ResetRow | undefined;
   const expired = () => new CognitoError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
   if (!row || !row.code_hash) throw expired();
   if (row.failed_attempts >= RESET_CODE_ATTEMPTS) {
@@ -273,7 +297,9 @@ function confirmForgotPassword(ctx: CloudContext, input: Input) {
   const given = Buffer.from(hashCode(user.username, code), 'hex');
   const stored = Buffer.from(row.code_hash, 'hex');
   if (given.length !== stored.length || !crypto.timingSafeEqual(given, stored)) {
-    ctx.db.prepare('UPDATE cognito_reset_codes SET failed_attempts = failed_attempts + 1 WHERE username = ?').run(user.username);
+    ctx.db
+      .prepare('UPDATE cognito_reset_codes SET failed_attempts = failed_attempts + 1 WHERE username = ?')
+      .run(user.username);
     throw new CognitoError('CodeMismatchException', 'Invalid verification code provided, please try again.');
   }
   checkPasswordPolicy(password);
@@ -312,10 +338,15 @@ const operations: Record<string, Operation> = {
       case 'REFRESH_TOKEN':
         return {
           ChallengeParameters: {},
-          AuthenticationResult: await refreshTokens(ctx.db, pool(ctx), parameters.REFRESH_TOKEN, (u) => findUserByUsername(ctx.db, u)),
+          AuthenticationResult: await refreshTokens(ctx.db, pool(ctx), parameters.REFRESH_TOKEN, (u) =>
+            findUserByUsername(ctx.db, u),
+          ),
         };
       default:
-        throw new CognitoError('InvalidParameterException', `Unsupported authentication flow: ${String(input.AuthFlow)}`);
+        throw new CognitoError(
+          'InvalidParameterException',
+          `Unsupported authentication flow: ${String(input.AuthFlow)}`,
+        );
     }
   },
   RespondToAuthChallenge: async (ctx, state, input) => {
@@ -333,7 +364,9 @@ const operations: Record<string, Operation> = {
   GetTokensFromRefreshToken: async (ctx, _state, input) => {
     checkClient(ctx, input);
     return {
-      AuthenticationResult: await refreshTokens(ctx.db, pool(ctx), input.RefreshToken, (u) => findUserByUsername(ctx.db, u)),
+      AuthenticationResult: await refreshTokens(ctx.db, pool(ctx), input.RefreshToken, (u) =>
+        findUserByUsername(ctx.db, u),
+      ),
     };
   },
   GetUser: async (ctx, _state, input) => {

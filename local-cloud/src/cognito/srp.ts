@@ -83,7 +83,10 @@ export function deriveSessionKey(input: { A: string; b: string; B: string; verif
   if (u === 0n) return undefined;
   const v = hexToBigInt(input.verifier);
   const S = modPow(A * modPow(v, u, N), hexToBigInt(input.b), N);
-  const prk = crypto.createHmac('sha256', Buffer.from(paddedHex(u), 'hex')).update(Buffer.from(paddedHex(S), 'hex')).digest();
+  const prk = crypto
+    .createHmac('sha256', Buffer.from(paddedHex(u), 'hex'))
+    .update(Buffer.from(paddedHex(S), 'hex'))
+    .digest();
   const info = Buffer.concat([Buffer.from('Caldera Derived Key', 'utf8'), Buffer.from([1])]);
   return crypto.createHmac('sha256', prk).update(info).digest().subarray(0, 16);
 }

@@ -4,7 +4,7 @@
  */
 import crypto from 'node:crypto';
 
-import { type JWTPayload,jwtVerify, SignJWT } from 'jose';
+import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
 
 import { LOCAL_REGION } from '../../../deployments/local.ts';
 import type { Database } from '../db.ts';
@@ -37,7 +37,12 @@ export function initTokenTables(db: Database): void {
   CREATE TABLE IF NOT EXISTS cognito_revoked_sessions (origin_jti TEXT PRIMARY KEY);`);
 }
 
-type SigningKey = { kid: string; privateKey: crypto.KeyObject; publicKey: crypto.KeyObject; publicJwk: Record<string, unknown> };
+type SigningKey = {
+  kid: string;
+  privateKey: crypto.KeyObject;
+  publicKey: crypto.KeyObject;
+  publicJwk: Record<string, unknown>;
+};
 
 const keyCache = new WeakMap<Database, SigningKey>();
 
@@ -45,17 +50,29 @@ export function signingKey(db: Database): SigningKey {
   const cached = keyCache.get(db);
   if (cached) return cached;
   let row = db.prepare('SELECT * FROM cognito_signing_keys LIMIT 1').get() as
-    | { kid: string; private_pem: string; public_jwk: string }
-    | undefined;
+    { kid: string; private_pem: string; public_jwk: string } | undefined;
   if (!row) {
     const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
     const kid = crypto.randomBytes(16).toString('base64url');
     const jwk = { ...publicKey.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' };
-    row = { kid, private_pem: privateKey.export({ format: 'pem', type: 'pkcs8' }).toString(), public_jwk: JSON.stringify(jwk) };
-    db.prepare('INSERT INTO cognito_signing_keys (kid, private_pem, public_jwk) VALUES (?, ?, ?)').run(row.kid, row.private_pem, row.public_jwk);
+    row = {
+      kid,
+      private_pem: privateKey.export({ format: 'pem', type: 'pkcs8' }).toString(),
+      public_jwk: JSON.stringify(jwk),
+    };
+    db.prepare('INSERT INTO cognito_signing_keys (kid, private_pem, public_jwk) VALUES (?, ?, ?)').run(
+      row.kid,
+      row.private_pem,
+      row.public_jwk,
+    );
   }
   const privateKey = crypto.createPrivateKey(row.private_pem);
-  const key = { kid: row.kid, privateKey, publicKey: crypto.createPublicKey(privateKey), publicJwk: JSON.parse(row.public_jwk) };
+  const key = {
+    kid: row.kid,
+    privateKey,
+    publicKey: crypto.createPublicKey(privateKey),
+    publicJwk: JSON.parse(row.public_jwk),
+  };
   keyCache.set(db, key);
   return key;
 }
@@ -108,7 +125,13 @@ async function accessAndIdTokens(
 ): Promise<Omit<AuthenticationResult, 'RefreshToken'>> {
   const now = Math.floor(Date.now() / 1000);
   const iss = issuerOf(pool.userPoolId);
-  const common = { sub: user.sub, iss, origin_jti: session.originJti, event_id: crypto.randomUUID(), auth_time: session.authTime };
+  const common = {
+    sub: user.sub,
+    iss,
+    origin_jti: session.originJti,
+    event_id: crypto.randomUUID(),
+    auth_time: session.authTime,
+  };
   const idToken = await sign(
     db,
     {
@@ -137,12 +160,22 @@ async function accessAndIdTokens(
 }
 
 /** A fresh sign-in: new session (origin_jti), tokens and refresh token. */
-export async function issueSessionTokens(db: Database, pool: PoolConfig, user: PoolUser): Promise<AuthenticationResult> {
+export async function issueSessionTokens(
+  db: Database,
+  pool: PoolConfig,
+  user: PoolUser,
+): Promise<AuthenticationResult> {
   const session = { originJti: crypto.randomUUID(), authTime: Math.floor(Date.now() / 1000) };
   const refreshToken = crypto.randomBytes(48).toString('base64url');
   db.prepare(
     'INSERT INTO cognito_refresh_tokens (token_hash, username, origin_jti, auth_time, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashToken(refreshToken), user.username, session.originJti, session.authTime, Date.now() + REFRESH_LIFETIME_SECONDS * 1000);
+  ).run(
+    hashToken(refreshToken),
+    user.username,
+    session.originJti,
+    session.authTime,
+    Date.now() + REFRESH_LIFETIME_SECONDS * 1000,
+  );
   return { ...(await accessAndIdTokens(db, pool, user, session)), RefreshToken: refreshToken };
 }
 
@@ -153,8 +186,7 @@ function refreshSession(db: Database, refreshToken: unknown): RefreshRow {
   const invalid = new CognitoError('NotAuthorizedException', 'Invalid Refresh Token');
   if (typeof refreshToken !== 'string' || !refreshToken) throw invalid;
   const row = db.prepare('SELECT * FROM cognito_refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as
-    | RefreshRow
-    | undefined;
+    RefreshRow | undefined;
   if (!row || row.expires_at <= Date.now()) throw invalid;
   if (row.revoked) throw new CognitoError('NotAuthorizedException', 'Refresh Token has been revoked');
   return row;
@@ -176,9 +208,9 @@ export function revokeRefreshToken(db: Database, refreshToken: unknown): void {
   if (typeof refreshToken !== 'string' || !refreshToken) {
     throw new CognitoError('InvalidParameterException', 'Token is required.');
   }
-  const row = db.prepare('SELECT origin_jti FROM cognito_refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as
-    | { origin_jti: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT origin_jti FROM cognito_refresh_tokens WHERE token_hash = ?')
+    .get(hashToken(refreshToken)) as { origin_jti: string } | undefined;
   // Revoking an unknown token succeeds silently, as the service does.
   if (!row) return;
   db.prepare('UPDATE cognito_refresh_tokens SET revoked = 1 WHERE origin_jti = ?').run(row.origin_jti);
@@ -200,26 +232,51 @@ export function forgetUserSessions(db: Database, username: string): void {
   globalSignOut(db, username);
 }
 
-export type VerifiedToken = JWTPayload & { token_use?: string; origin_jti?: string; username?: string; 'cognito:username'?: string };
+export type VerifiedToken = JWTPayload & {
+  token_use?: string;
+  origin_jti?: string;
+  username?: string;
+  'cognito:username'?: string;
+};
 
 /** Verifies a token of this pool; `use` picks id or access tokens. Revoked sessions fail too. */
-export async function verifyPoolToken(db: Database, pool: PoolConfig, token: unknown, use: 'id' | 'access'): Promise<VerifiedToken> {
-  const invalid = new CognitoError('NotAuthorizedException', use === 'access' ? 'Invalid Access Token' : 'Invalid login token.');
+export async function verifyPoolToken(
+  db: Database,
+  pool: PoolConfig,
+  token: unknown,
+  use: 'id' | 'access',
+): Promise<VerifiedToken> {
+  const invalid = new CognitoError(
+    'NotAuthorizedException',
+    use === 'access' ? 'Invalid Access Token' : 'Invalid login token.',
+  );
   if (typeof token !== 'string' || !token) throw invalid;
   let payload: VerifiedToken;
   try {
-    const result = await jwtVerify(token, signingKey(db).publicKey, { issuer: issuerOf(pool.userPoolId), algorithms: ['RS256'] });
+    const result = await jwtVerify(token, signingKey(db).publicKey, {
+      issuer: issuerOf(pool.userPoolId),
+      algorithms: ['RS256'],
+    });
     payload = result.payload as VerifiedToken;
   } catch (error) {
     if (error instanceof Error && 'code' in error && error.code === 'ERR_JWT_EXPIRED') {
-      throw new CognitoError('NotAuthorizedException', use === 'access' ? 'Access Token has expired' : 'Invalid login token. Token expired.');
+      throw new CognitoError(
+        'NotAuthorizedException',
+        use === 'access' ? 'Access Token has expired' : 'Invalid login token. Token expired.',
+      );
     }
     throw invalid;
   }
   if (payload.token_use !== use) throw invalid;
   if (use === 'id' && payload.aud !== pool.clientId) throw invalid;
   if (use === 'access' && payload.client_id !== pool.clientId) throw invalid;
-  const revoked = payload.origin_jti && db.prepare('SELECT 1 FROM cognito_revoked_sessions WHERE origin_jti = ?').get(payload.origin_jti);
-  if (revoked) throw new CognitoError('NotAuthorizedException', use === 'access' ? 'Access Token has been revoked' : 'Invalid login token. Token revoked.');
+  const revoked =
+    payload.origin_jti &&
+    db.prepare('SELECT 1 FROM cognito_revoked_sessions WHERE origin_jti = ?').get(payload.origin_jti);
+  if (revoked)
+    throw new CognitoError(
+      'NotAuthorizedException',
+      use === 'access' ? 'Access Token has been revoked' : 'Invalid login token. Token revoked.',
+    );
   return payload;
 }

@@ -26,7 +26,11 @@ const operatorPassword = () => cloud.context.settings.demoPasswords[OPERATOR]!;
 async function idp(operation: string, body: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${cloud.url}/cognito-idp/`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}`, ...headers },
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': `AWSCognitoIdentityProviderService.${operation}`,
+      ...headers,
+    },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -123,9 +127,17 @@ describe('SRP sign-in through Amplify', () => {
 
   test('refresh tokens renew through both refresh operations until revoked', async () => {
     const d = cloud.context.deployment;
-    const { RefreshToken } = await issueSessionTokens(cloud.context.db, { userPoolId: d.userPoolId, clientId: d.userPoolClientId }, findUser(cloud.context.db, OPERATOR)!);
+    const { RefreshToken } = await issueSessionTokens(
+      cloud.context.db,
+      { userPoolId: d.userPoolId, clientId: d.userPoolClientId },
+      findUser(cloud.context.db, OPERATOR)!,
+    );
     const viaInitiate = () =>
-      idp('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH', ClientId: d.userPoolClientId, AuthParameters: { REFRESH_TOKEN: RefreshToken } });
+      idp('InitiateAuth', {
+        AuthFlow: 'REFRESH_TOKEN_AUTH',
+        ClientId: d.userPoolClientId,
+        AuthParameters: { REFRESH_TOKEN: RefreshToken },
+      });
     const viaGetTokens = () => idp('GetTokensFromRefreshToken', { ClientId: d.userPoolClientId, RefreshToken });
     for (const refresh of [viaInitiate, viaGetTokens]) {
       const answer = await refresh();
@@ -133,7 +145,8 @@ describe('SRP sign-in through Amplify', () => {
       assert.ok((answer.body.AuthenticationResult as { IdToken?: string }).IdToken);
     }
     assert.equal((await idp('RevokeToken', { ClientId: d.userPoolClientId, Token: RefreshToken })).status, 200);
-    for (const refresh of [viaInitiate, viaGetTokens]) assert.equal((await refresh()).body.__type, 'NotAuthorizedException');
+    for (const refresh of [viaInitiate, viaGetTokens])
+      assert.equal((await refresh()).body.__type, 'NotAuthorizedException');
   });
 
   test('global sign-out revokes the refresh token and the access token', async () => {
@@ -151,7 +164,10 @@ describe('identity pool', () => {
   async function identity(operation: string, body: unknown) {
     const res = await fetch(`${cloud.url}/cognito-identity/`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityService.${operation}` },
+      headers: {
+        'content-type': 'application/x-amz-json-1.1',
+        'x-amz-target': `AWSCognitoIdentityService.${operation}`,
+      },
       body: JSON.stringify(body),
     });
     return (await res.json()) as Record<string, unknown>;
@@ -162,7 +178,11 @@ describe('identity pool', () => {
     const key = `cognito-idp.eu-central-1.amazonaws.com/${d.userPoolId}`;
     const pool = { userPoolId: d.userPoolId, clientId: d.userPoolClientId };
     const operator = await issueSessionTokens(cloud.context.db, pool, findUser(cloud.context.db, OPERATOR)!);
-    const other = await issueSessionTokens(cloud.context.db, pool, findUser(cloud.context.db, 'operator3@demo.velquist.test')!);
+    const other = await issueSessionTokens(
+      cloud.context.db,
+      pool,
+      findUser(cloud.context.db, 'operator3@demo.velquist.test')!,
+    );
     const [header, payload] = operator.IdToken.split('.');
     const forged = `${header}.${payload}.${Buffer.from('not the signature').toString('base64url')}`;
     for (const [name, logins] of [
@@ -173,7 +193,10 @@ describe('identity pool', () => {
       const answer = await identity('GetId', { IdentityPoolId: d.identityPoolId, Logins: logins });
       assert.equal(answer.__type, 'NotAuthorizedException', name);
     }
-    const { IdentityId } = await identity('GetId', { IdentityPoolId: d.identityPoolId, Logins: { [key]: operator.IdToken } });
+    const { IdentityId } = await identity('GetId', {
+      IdentityPoolId: d.identityPoolId,
+      Logins: { [key]: operator.IdToken },
+    });
     const stolen = await identity('GetCredentialsForIdentity', { IdentityId, Logins: { [key]: other.IdToken } });
     assert.equal(stolen.__type, 'NotAuthorizedException');
     const own = await identity('GetCredentialsForIdentity', { IdentityId, Logins: { [key]: operator.IdToken } });
@@ -184,7 +207,10 @@ describe('identity pool', () => {
 describe('temporary passwords', () => {
   test('an admin-created user must choose a new password, which has to meet the policy', async () => {
     const email = 'new.employee@demo.velquist.test';
-    adminCreateUser(cloud.context.db, { email, attributes: { nickname: 'New', 'custom:businessId': '12', 'custom:distributorId': '0' } });
+    adminCreateUser(cloud.context.db, {
+      email,
+      attributes: { nickname: 'New', 'custom:businessId': '12', 'custom:distributorId': '0' },
+    });
     const temporary = /temporary password is (\S+)$/.exec(latestMail(email, 'temporary-password'))![1]!;
     const first = await signIn({ username: email, password: temporary });
     assert.equal(first.nextStep.signInStep, 'CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED');
@@ -211,27 +237,38 @@ describe('forgotten password', () => {
     const code = /code is (\d{6})$/.exec(latestMail(email, 'reset-code'))![1]!;
     const wrongCode = code === '000000' ? '111111' : '000000';
 
-    await assert.rejects(confirmResetPassword({ username: email, confirmationCode: wrongCode, newPassword: 'Brand#New#1' }), {
-      name: 'CodeMismatchException',
-    });
+    await assert.rejects(
+      confirmResetPassword({ username: email, confirmationCode: wrongCode, newPassword: 'Brand#New#1' }),
+      {
+        name: 'CodeMismatchException',
+      },
+    );
     await assert.rejects(confirmResetPassword({ username: email, confirmationCode: code, newPassword: 'short' }), {
       name: 'InvalidPasswordException',
     });
     await confirmResetPassword({ username: email, confirmationCode: code, newPassword: 'Brand#New#1' });
     assert.equal((await signIn({ username: email, password: 'Brand#New#1' })).isSignedIn, true);
     await signOut();
-    await assert.rejects(confirmResetPassword({ username: email, confirmationCode: code, newPassword: 'Again#New#2' }), {
-      name: 'ExpiredCodeException',
-    });
+    await assert.rejects(
+      confirmResetPassword({ username: email, confirmationCode: code, newPassword: 'Again#New#2' }),
+      {
+        name: 'ExpiredCodeException',
+      },
+    );
 
     await resetPassword({ username: email });
     for (let i = 0; i < 5; i++) {
-      await assert.rejects(confirmResetPassword({ username: email, confirmationCode: 'x'.repeat(6), newPassword: 'Brand#New#3' }));
+      await assert.rejects(
+        confirmResetPassword({ username: email, confirmationCode: 'x'.repeat(6), newPassword: 'Brand#New#3' }),
+      );
     }
     const fresh = /code is (\d{6})$/.exec(latestMail(email, 'reset-code'))![1]!;
-    await assert.rejects(confirmResetPassword({ username: email, confirmationCode: fresh, newPassword: 'Brand#New#3' }), {
-      name: 'LimitExceededException',
-    });
+    await assert.rejects(
+      confirmResetPassword({ username: email, confirmationCode: fresh, newPassword: 'Brand#New#3' }),
+      {
+        name: 'LimitExceededException',
+      },
+    );
   });
 
   test('unknown users get UserNotFoundException', async () => {
@@ -241,14 +278,23 @@ describe('forgotten password', () => {
 
 describe('admin operations over the wire', () => {
   test('are refused unsigned and served when signed with local credentials', async () => {
-    const input = { UserPoolId: cloud.context.deployment.userPoolId, Username: 'operator3@demo.velquist.test', UserAttributes: [{ Name: 'nickname', Value: 'Renamed' }] };
+    const input = {
+      UserPoolId: cloud.context.deployment.userPoolId,
+      Username: 'operator3@demo.velquist.test',
+      UserAttributes: [{ Name: 'nickname', Value: 'Renamed' }],
+    };
     const unsigned = await idp('AdminUpdateUserAttributes', input);
     assert.equal(unsigned.status, 400);
     assert.equal(unsigned.body.__type, 'UnrecognizedClientException');
 
     const creds = identityCredentialsFor(cloud, OPERATOR);
     const url = new URL(`${cloud.url}/`);
-    const signer = new SignatureV4({ service: 'cognito-idp', region: 'eu-central-1', credentials: creds, sha256: Sha256 });
+    const signer = new SignatureV4({
+      service: 'cognito-idp',
+      region: 'eu-central-1',
+      credentials: creds,
+      sha256: Sha256,
+    });
     const body = JSON.stringify(input);
     const signed = await signer.sign({
       method: 'POST',
@@ -257,7 +303,11 @@ describe('admin operations over the wire', () => {
       port: Number(url.port),
       path: '/',
       query: {},
-      headers: { host: url.host, 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': 'AWSCognitoIdentityProviderService.AdminUpdateUserAttributes' },
+      headers: {
+        host: url.host,
+        'content-type': 'application/x-amz-json-1.1',
+        'x-amz-target': 'AWSCognitoIdentityProviderService.AdminUpdateUserAttributes',
+      },
       body,
     });
     const res = await fetch(`${cloud.url}/`, { method: 'POST', headers: signed.headers, body });

@@ -65,7 +65,9 @@ function parseAttributes(text: string): Record<string, string> {
   try {
     const value: unknown = JSON.parse(text);
     if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
-    return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+    return Object.fromEntries(
+      Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+    );
   } catch {
     return {};
   }
@@ -97,7 +99,8 @@ export function createUser(
   const email = normaliseEmail(input.email);
   if (!email.includes('@')) throw new CognitoError('InvalidParameterException', 'Invalid email address format.');
   checkPasswordPolicy(input.password);
-  if (findUser(db, email)) throw new CognitoError('UsernameExistsException', 'An account with the given email already exists.');
+  if (findUser(db, email))
+    throw new CognitoError('UsernameExistsException', 'An account with the given email already exists.');
   const username = crypto.randomUUID();
   const sub = username;
   const { salt, verifier } = computeVerifier(poolName, username, input.password);
@@ -105,7 +108,17 @@ export function createUser(
   db.prepare(
     `INSERT INTO pool_users (username, sub, email, attributes, srp_salt, srp_verifier, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(username, sub, email, storedAttributes(input.attributes), salt, verifier, input.temporary ? 'FORCE_CHANGE_PASSWORD' : 'CONFIRMED', now, now);
+  ).run(
+    username,
+    sub,
+    email,
+    storedAttributes(input.attributes),
+    salt,
+    verifier,
+    input.temporary ? 'FORCE_CHANGE_PASSWORD' : 'CONFIRMED',
+    now,
+    now,
+  );
   return findUser(db, email)!;
 }
 
@@ -158,8 +171,7 @@ export function listUsers(db: Database): PoolUser[] {
 
 export function getVerifier(db: Database, username: string): SrpVerifier | undefined {
   const row = db.prepare('SELECT srp_salt, srp_verifier FROM pool_users WHERE username = ?').get(username) as
-    | Pick<UserRow, 'srp_salt' | 'srp_verifier'>
-    | undefined;
+    Pick<UserRow, 'srp_salt' | 'srp_verifier'> | undefined;
   return row && { salt: row.srp_salt, verifier: row.srp_verifier };
 }
 
@@ -168,7 +180,9 @@ export function setPassword(db: Database, username: string, password: string): P
   checkPasswordPolicy(password);
   const { salt, verifier } = computeVerifier(poolName, username, password);
   const result = db
-    .prepare("UPDATE pool_users SET srp_salt = ?, srp_verifier = ?, status = 'CONFIRMED', updated_at = ? WHERE username = ?")
+    .prepare(
+      "UPDATE pool_users SET srp_salt = ?, srp_verifier = ?, status = 'CONFIRMED', updated_at = ? WHERE username = ?",
+    )
     .run(salt, verifier, new Date().toISOString(), username);
   if (result.changes === 0) throw userNotFound();
   return findUserByUsername(db, username)!;

@@ -29,8 +29,17 @@ export function roleOf(attributes: Record<string, string>): string {
 export function devState(services: Services) {
   const { ctx } = services;
   return {
-    accounts: listDemoAccounts(ctx.settings).map(({ email, password, role, label }) => ({ email, password, role, label })),
-    users: listUsers(ctx.db).map((user) => ({ email: user.attributes.email, role: roleOf(user.attributes), status: user.status })),
+    accounts: listDemoAccounts(ctx.settings).map(({ email, password, role, label }) => ({
+      email,
+      password,
+      role,
+      label,
+    })),
+    users: listUsers(ctx.db).map((user) => ({
+      email: user.attributes.email,
+      role: roleOf(user.attributes),
+      status: user.status,
+    })),
     minPartnersAppVersion: getMinVersion(ctx.db),
     switches: describeSwitches(ctx.switches),
     functionNames,
@@ -55,7 +64,8 @@ const posts: Record<string, Handler> = {
   },
   '/faults': ({ ctx }, input) => {
     const name = input.function;
-    if (typeof name !== 'string' || !functionNames.includes(name)) return bad(`function must be one of ${functionNames.join(', ')}`);
+    if (typeof name !== 'string' || !functionNames.includes(name))
+      return bad(`function must be one of ${functionNames.join(', ')}`);
     if (input.mode === null || input.mode === undefined) ctx.switches.functionFaults.delete(name);
     else if (isFunctionFault(input.mode)) ctx.switches.functionFaults.set(name, input.mode);
     else return bad("mode must be '403', '500', 'malformed', 'hang' or null");
@@ -64,7 +74,8 @@ const posts: Record<string, Handler> = {
   '/settings-status': ({ ctx }, input) => {
     const status = input.status;
     if (status === null || status === undefined) ctx.switches.settingsStatus = null;
-    else if (typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599) ctx.switches.settingsStatus = status;
+    else if (typeof status === 'number' && Number.isInteger(status) && status >= 200 && status <= 599)
+      ctx.switches.settingsStatus = status;
     else return bad('status must be an HTTP status from 200 to 599, or null');
     return ok(describeSwitches(ctx.switches));
   },
@@ -131,16 +142,25 @@ function stationMessages(services: Services, path: string): Answer | undefined {
  * No CORS here: the controls are for this page and local scripts, not for other sites open in the browser.
  * Requiring a JSON body keeps cross-site form posts out.
  */
-export async function handleDevApi(services: Services, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+export async function handleDevApi(
+  services: Services,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
   for (const name of res.getHeaderNames()) if (name.startsWith('access-control-')) res.removeHeader(name);
   let answer: Answer;
   if (req.method === 'GET') {
-    answer = (Object.hasOwn(gets, path) ? await gets[path]!(services, {}, []) : stationMessages(services, path)) ?? { status: 404, body: { error: 'unknown' } };
+    answer = (Object.hasOwn(gets, path) ? await gets[path]!(services, {}, []) : stationMessages(services, path)) ?? {
+      status: 404,
+      body: { error: 'unknown' },
+    };
   } else if (req.method === 'POST' && Object.hasOwn(posts, path)) {
     const type = req.headers['content-type'] ?? '';
     const body = await readBody(req, 64 * 1024);
     const input = body.length ? parseJson(body.toString('utf8')) : {};
-    if (!type.startsWith('application/json')) answer = { status: 415, body: { error: 'send JSON (content-type: application/json)' } };
+    if (!type.startsWith('application/json'))
+      answer = { status: 415, body: { error: 'send JSON (content-type: application/json)' } };
     else if (!isRecord(input)) answer = bad('body must be a JSON object');
     else answer = await posts[path]!(services, input, []);
   } else {

@@ -66,22 +66,43 @@ export function renderDevPage(services: Services): string {
   );
   const outboxTable = table(
     ['When', 'Kind', 'To', 'Subject', 'Text'],
-    outbox.map((m) => [h(m.createdAt.slice(0, 19).replace('T', ' ')), h(m.kind), h(m.to), h(m.subject), `<pre>${h(m.body)}</pre>`]),
+    outbox.map((m) => [
+      h(m.createdAt.slice(0, 19).replace('T', ' ')),
+      h(m.kind),
+      h(m.to),
+      h(m.subject),
+      `<pre>${h(m.body)}</pre>`,
+    ]),
     'Nothing sent yet.',
   );
   const stationTable = table(
     ['When', 'Station', 'Topic', 'Message', 'Station did'],
-    messages.map((m) => [h(m.receivedAt.slice(0, 19).replace('T', ' ')), `<code>${h(m.stationId)}</code>`, `<code>${h(m.topic)}</code>`, `<pre>${h(m.payload)}</pre>`, h(m.action)]),
+    messages.map((m) => [
+      h(m.receivedAt.slice(0, 19).replace('T', ' ')),
+      `<code>${h(m.stationId)}</code>`,
+      `<code>${h(m.topic)}</code>`,
+      `<pre>${h(m.payload)}</pre>`,
+      h(m.action),
+    ]),
     'No station has received a message yet.',
   );
   const pushTable = table(
     ['When', 'User', 'Token', 'Status'],
-    pushLog.map((p) => [h(p.sentAt.slice(0, 19).replace('T', ' ')), h(p.email), `<code>${h(p.token.slice(0, 24))}…</code>`, h(p.status)]),
+    pushLog.map((p) => [
+      h(p.sentAt.slice(0, 19).replace('T', ' ')),
+      h(p.email),
+      `<code>${h(p.token.slice(0, 24))}…</code>`,
+      h(p.status),
+    ]),
     'No pushes sent yet.',
   );
   const faultRows = table(
     ['Function', 'Fault', ''],
-    faults.map(([name, mode]) => [h(name), h(mode), `<button class="plain" onclick='call("/faults", { function: ${JSON.stringify(name)}, mode: null })'>Clear</button>`]),
+    faults.map(([name, mode]) => [
+      h(name),
+      h(mode),
+      `<button class="plain" onclick='call("/faults", { function: ${JSON.stringify(name)}, mode: null })'>Clear</button>`,
+    ]),
     'No function faults.',
   );
 

@@ -24,14 +24,21 @@ export function loginsKey(userPoolId: string): string {
 async function loggedInSub(ctx: CloudContext, input: Record<string, unknown>): Promise<string> {
   const logins = input.Logins;
   const token = isRecord(logins) ? logins[loginsKey(ctx.deployment.userPoolId)] : undefined;
-  if (token === undefined) throw new CognitoError('NotAuthorizedException', 'Unauthenticated access is not supported for this identity pool.');
-  const payload = await verifyPoolToken(ctx.db, { userPoolId: ctx.deployment.userPoolId, clientId: ctx.deployment.userPoolClientId }, token, 'id');
+  if (token === undefined)
+    throw new CognitoError('NotAuthorizedException', 'Unauthenticated access is not supported for this identity pool.');
+  const payload = await verifyPoolToken(
+    ctx.db,
+    { userPoolId: ctx.deployment.userPoolId, clientId: ctx.deployment.userPoolClientId },
+    token,
+    'id',
+  );
   if (typeof payload.sub !== 'string') throw new CognitoError('NotAuthorizedException', 'Invalid login token.');
   return payload.sub;
 }
 
 export function identityIdFor(db: Database, sub: string): string {
-  const row = db.prepare('SELECT identity_id FROM identity_ids WHERE user_sub = ?').get(sub) as { identity_id: string } | undefined;
+  const row = db.prepare('SELECT identity_id FROM identity_ids WHERE user_sub = ?').get(sub) as
+    { identity_id: string } | undefined;
   if (row) return row.identity_id;
   const identityId = `${LOCAL_REGION}:${crypto.randomUUID()}`;
   db.prepare('INSERT INTO identity_ids (identity_id, user_sub) VALUES (?, ?)').run(identityId, sub);
@@ -39,7 +46,8 @@ export function identityIdFor(db: Database, sub: string): string {
 }
 
 export function subOfIdentity(db: Database, identityId: string): string | undefined {
-  const row = db.prepare('SELECT user_sub FROM identity_ids WHERE identity_id = ?').get(identityId) as { user_sub: string } | undefined;
+  const row = db.prepare('SELECT user_sub FROM identity_ids WHERE identity_id = ?').get(identityId) as
+    { user_sub: string } | undefined;
   return row?.user_sub;
 }
 
@@ -55,12 +63,21 @@ const operations: Record<string, Operation> = {
   },
   GetCredentialsForIdentity: async (ctx, input) => {
     const identityId = input.IdentityId;
-    if (typeof identityId !== 'string' || !identityId) throw new CognitoError('InvalidParameterException', 'IdentityId is required.');
+    if (typeof identityId !== 'string' || !identityId)
+      throw new CognitoError('InvalidParameterException', 'IdentityId is required.');
     const owner = subOfIdentity(ctx.db, identityId);
     if (!owner) throw new CognitoError('ResourceNotFoundException', 'Identity not found.');
     const sub = await loggedInSub(ctx, input);
-    if (sub !== owner) throw new CognitoError('NotAuthorizedException', 'Invalid login token. The identity does not belong to this login.');
-    const issued = issueCredentials(ctx.db, { kind: 'identity', identityId, lifetimeSeconds: ctx.switches.identityLifetimeSeconds });
+    if (sub !== owner)
+      throw new CognitoError(
+        'NotAuthorizedException',
+        'Invalid login token. The identity does not belong to this login.',
+      );
+    const issued = issueCredentials(ctx.db, {
+      kind: 'identity',
+      identityId,
+      lifetimeSeconds: ctx.switches.identityLifetimeSeconds,
+    });
     return {
       IdentityId: identityId,
       Credentials: {

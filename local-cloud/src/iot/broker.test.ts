@@ -4,7 +4,16 @@ import { after, before, describe, test } from 'node:test';
 import mqtt from 'mqtt';
 
 import { attachIotPolicyTo, listStationIds } from '../data/index.ts';
-import { devPost, identityCredentialsFor, OPERATOR, presignMqttUrl, roleCredentialsVia, startTestCloud, TECHNICIAN, type TestCloud } from '../testing/harness.ts';
+import {
+  devPost,
+  identityCredentialsFor,
+  OPERATOR,
+  presignMqttUrl,
+  roleCredentialsVia,
+  startTestCloud,
+  TECHNICIAN,
+  type TestCloud,
+} from '../testing/harness.ts';
 import { listStationMessages } from './stations.ts';
 
 let cloud: TestCloud;
@@ -14,7 +23,12 @@ type Outcome = { connected: true; client: mqtt.MqttClient } | { connected: false
 /** Connects once; a refused upgrade only closes the socket, so the wait is bounded. */
 function connect(url: string): Promise<Outcome> {
   return new Promise((resolve) => {
-    const client = mqtt.connect(url, { reconnectPeriod: 0, connectTimeout: 3000, protocolVersion: 4, clientId: `test-${Math.random()}` });
+    const client = mqtt.connect(url, {
+      reconnectPeriod: 0,
+      connectTimeout: 3000,
+      protocolVersion: 4,
+      clientId: `test-${Math.random()}`,
+    });
     const timer = setTimeout(() => finish({ connected: false }), 4000);
     function finish(outcome: Outcome) {
       clearTimeout(timer);
@@ -44,7 +58,11 @@ describe('MQTT over WebSocket', () => {
     // At QoS 1 the promise settles only once the broker has acknowledged the message.
     const packet = await client.publishAsync(`station/${stationId}/updateTapsConfig`, update, { qos: 1 });
     assert.equal(packet && 'qos' in packet ? packet.qos : undefined, 1);
-    await client.publishAsync(`station/${stationId}/technician`, JSON.stringify({ deviceSerialId: stationId, email: OPERATOR }), { qos: 1 });
+    await client.publishAsync(
+      `station/${stationId}/technician`,
+      JSON.stringify({ deviceSerialId: stationId, email: OPERATOR }),
+      { qos: 1 },
+    );
     await client.endAsync();
 
     const messages = listStationMessages(cloud.context.db, stationId);
@@ -68,7 +86,11 @@ describe('MQTT over WebSocket', () => {
     const role = await roleCredentialsVia(cloud, withPolicy);
     const cases: [string, () => Promise<string>][] = [
       ['no IoT policy', () => presignMqttUrl(cloud, withoutPolicy)],
-      ['tampered signature', async () => good.replace(/X-Amz-Signature=([0-9a-f])/, (_m, c: string) => `X-Amz-Signature=${c === '0' ? '1' : '0'}`)],
+      [
+        'tampered signature',
+        async () =>
+          good.replace(/X-Amz-Signature=([0-9a-f])/, (_m, c: string) => `X-Amz-Signature=${c === '0' ? '1' : '0'}`),
+      ],
       ['missing session token', async () => good.replace(/&X-Amz-Security-Token=[^&]*/, '')],
       ['role credentials', () => presignMqttUrl(cloud, { ...role })],
     ];

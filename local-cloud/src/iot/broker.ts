@@ -6,12 +6,12 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { Aedes } from 'aedes';
-import { createWebSocketStream,WebSocketServer } from 'ws';
+import { createWebSocketStream, WebSocketServer } from 'ws';
 
 import type { CloudContext } from '../context.ts';
 import { isIotPolicyAttached } from '../data/index.ts';
 import { authenticate } from '../request-auth.ts';
-import { receiveStationMessage,STATION_TOPICS } from './stations.ts';
+import { receiveStationMessage, STATION_TOPICS } from './stations.ts';
 
 export type IotBroker = {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
@@ -22,29 +22,42 @@ export type UpgradeDecision = { ok: true } | { ok: false; reason: string };
 
 export function decideUpgrade(ctx: CloudContext, req: IncomingMessage): UpgradeDecision {
   if (ctx.switches.refuseMqtt) return { ok: false, reason: 'refused by switch' };
-  const auth = authenticate(ctx.db, { method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, body: Buffer.alloc(0) }, {
-    service: 'iotdevicegateway',
-    kinds: ['identity'],
-  });
+  const auth = authenticate(
+    ctx.db,
+    { method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, body: Buffer.alloc(0) },
+    {
+      service: 'iotdevicegateway',
+      kinds: ['identity'],
+    },
+  );
   if (!auth.ok) return { ok: false, reason: auth.failure };
   if (!isIotPolicyAttached(ctx.db, auth.credentials.identityId)) return { ok: false, reason: 'no IoT policy' };
   return { ok: true };
 }
 
 function refuse(socket: Duplex): void {
-  socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: 9\r\n\r\nForbidden');
+  socket.end(
+    'HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: 9\r\n\r\nForbidden',
+  );
 }
 
 export async function createIotBroker(ctx: CloudContext, log: (line: string) => void): Promise<IotBroker> {
   const aedes = await Aedes.createBroker();
-  const wss = new WebSocketServer({ noServer: true, handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : false) });
+  const wss = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : false),
+  });
   for (const topic of STATION_TOPICS) {
     await new Promise<void>((resolve) =>
       aedes.subscribe(
         topic,
         (packet, done) => {
           try {
-            receiveStationMessage(ctx.db, packet.topic, Buffer.isBuffer(packet.payload) ? packet.payload : Buffer.from(String(packet.payload)));
+            receiveStationMessage(
+              ctx.db,
+              packet.topic,
+              Buffer.isBuffer(packet.payload) ? packet.payload : Buffer.from(String(packet.payload)),
+            );
           } catch (error) {
             log(`station message not recorded: ${error instanceof Error ? error.message : String(error)}`);
           }

@@ -53,7 +53,14 @@ export function receiveStationMessage(db: Database, topic: string, payload: Buff
   return { id: Number(result.lastInsertRowid), stationId: parts.stationId, topic, payload: text, action, receivedAt };
 }
 
-type MessageRow = { id: number; station_id: string; topic: string; payload: string; action: string; received_at: string };
+type MessageRow = {
+  id: number;
+  station_id: string;
+  topic: string;
+  payload: string;
+  action: string;
+  received_at: string;
+};
 
 /** Newest first; one station's, or all. */
 export function listStationMessages(db: Database, stationId?: string, limit = 200): StationMessage[] {

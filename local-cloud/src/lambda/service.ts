@@ -33,7 +33,11 @@ function authError(auth: AuthResult): LambdaAnswer | undefined {
     case 'expired':
       return lambdaError(403, 'ExpiredTokenException', 'The security token included in the request is expired');
     case 'expired-request':
-      return lambdaError(403, 'InvalidSignatureException', 'Signature expired: the request time is too far from the server time.');
+      return lambdaError(
+        403,
+        'InvalidSignatureException',
+        'Signature expired: the request time is too far from the server time.',
+      );
     case 'unknown-key':
       return lambdaError(403, 'UnrecognizedClientException', 'The security token included in the request is invalid.');
   }
@@ -66,7 +70,11 @@ function success(result: unknown): LambdaAnswer {
 function unhandled(errorType: string, errorMessage: string): LambdaAnswer {
   return {
     status: 200,
-    headers: { 'X-Amz-Function-Error': 'Unhandled', 'X-Amz-Executed-Version': '$LATEST', 'Content-Type': 'application/json' },
+    headers: {
+      'X-Amz-Function-Error': 'Unhandled',
+      'X-Amz-Executed-Version': '$LATEST',
+      'Content-Type': 'application/json',
+    },
     body: JSON.stringify({ errorType, errorMessage, stackTrace: [] }),
   };
 }
@@ -100,11 +108,21 @@ export async function invoke(
   const text = body.toString('utf8');
   const payload = text.trim() === '' ? {} : parseJson(text);
   if (payload === undefined) {
-    return lambdaError(400, 'InvalidRequestContentException', 'Could not parse request body into json: Unexpected character');
+    return lambdaError(
+      400,
+      'InvalidRequestContentException',
+      'Could not parse request body into json: Unexpected character',
+    );
   }
   const fault = ctx.switches.functionFaults.get(name);
-  if (fault === '403') return lambdaError(403, 'AccessDeniedException', `User is not authorized to perform: lambda:InvokeFunction on resource: ${name}`);
-  if (fault === '500') return lambdaError(500, 'ServiceException', 'The service encountered an internal error. Please try again.');
+  if (fault === '403')
+    return lambdaError(
+      403,
+      'AccessDeniedException',
+      `User is not authorized to perform: lambda:InvokeFunction on resource: ${name}`,
+    );
+  if (fault === '500')
+    return lambdaError(500, 'ServiceException', 'The service encountered an internal error. Please try again.');
   if (fault === 'hang') {
     await hold(HANG_LIMIT_MS, signal);
     return unhandled('Sandbox.Timedout', `Task timed out after ${(HANG_LIMIT_MS / 1000).toFixed(2)} seconds`);
@@ -114,7 +132,11 @@ export async function invoke(
     result = await invokeFunction({ db: ctx.db, deployment: ctx.deployment, settings: ctx.settings }, name, payload);
   } catch (error) {
     if (error instanceof FunctionNotFound) {
-      return lambdaError(404, 'ResourceNotFoundException', `Function not found: arn:aws:lambda:eu-central-1:000000000000:function:${name}`);
+      return lambdaError(
+        404,
+        'ResourceNotFoundException',
+        `Function not found: arn:aws:lambda:eu-central-1:000000000000:function:${name}`,
+      );
     }
     const err = error instanceof Error ? error : new Error(String(error));
     return unhandled(err.name || 'Error', err.message);

@@ -24,10 +24,16 @@ export function sendMail(ctx: CloudContext, body: Buffer): MailAnswer {
     return { status: 400, text: `The Private Key is invalid. To find this ID, visit ${ACCOUNT_PAGE}` };
   }
   if (request.service_id !== secret.serviceId) {
-    return { status: 400, text: 'The service ID is invalid. To find this ID, visit https://dashboard.emailjs.com/admin' };
+    return {
+      status: 400,
+      text: 'The service ID is invalid. To find this ID, visit https://dashboard.emailjs.com/admin',
+    };
   }
   if (request.template_id !== secret.templateId) {
-    return { status: 400, text: 'The template ID is invalid. To find this ID, visit https://dashboard.emailjs.com/admin/templates' };
+    return {
+      status: 400,
+      text: 'The template ID is invalid. To find this ID, visit https://dashboard.emailjs.com/admin/templates',
+    };
   }
   const params = isRecord(request.template_params) ? request.template_params : {};
   addToOutbox(ctx.db, {

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { type WebSocket,WebSocketServer } from 'ws';
+import { type WebSocket, WebSocketServer } from 'ws';
 
 import { listPushTokens } from '../data/index.ts';
 import type { Database } from '../db.ts';
@@ -72,9 +72,13 @@ export function createPushService(db: Database): PushService {
   const channels = new Map<string, Set<WebSocket>>();
 
   function issueToken(previous: unknown): string {
-    if (typeof previous === 'string' && db.prepare('SELECT 1 FROM push_channel_tokens WHERE token = ?').get(previous)) return previous;
+    if (typeof previous === 'string' && db.prepare('SELECT 1 FROM push_channel_tokens WHERE token = ?').get(previous))
+      return previous;
     const token = `web-${crypto.randomBytes(24).toString('base64url')}`;
-    db.prepare('INSERT INTO push_channel_tokens (token, created_at) VALUES (?, ?)').run(token, new Date().toISOString());
+    db.prepare('INSERT INTO push_channel_tokens (token, created_at) VALUES (?, ?)').run(
+      token,
+      new Date().toISOString(),
+    );
     return token;
   }
 
@@ -99,7 +103,9 @@ export function createPushService(db: Database): PushService {
 
   function record(entry: Omit<PushLogEntry, 'id'>): PushLogEntry {
     const result = db
-      .prepare('INSERT INTO push_log (email, token, status, message_id, notification, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO push_log (email, token, status, message_id, notification, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(entry.email, entry.token, entry.status, entry.messageId, entry.notification, entry.sentAt);
     return { id: Number(result.lastInsertRowid), ...entry };
   }
@@ -116,7 +122,8 @@ export function createPushService(db: Database): PushService {
       return listPushTokens(db, email).map(({ token, email: owner }) => {
         const messageId = `0:${Date.now()}%${crypto.randomBytes(8).toString('hex')}`;
         const open = [...(channels.get(token) ?? [])];
-        for (const ws of open) ws.send(JSON.stringify({ type: 'message', message: { messageId, data: { notifee: notification } } }));
+        for (const ws of open)
+          ws.send(JSON.stringify({ type: 'message', message: { messageId, data: { notifee: notification } } }));
         return record({
           email: owner,
           token,

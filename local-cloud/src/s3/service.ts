@@ -16,7 +16,8 @@ function s3Error(status: number, code: string, message: string, requestId: strin
 }
 
 function authError(auth: AuthResult, requestId: string): S3Answer | undefined {
-  if (auth.ok) return auth.credentials.kind === 'role' ? undefined : s3Error(403, 'AccessDenied', 'Access Denied', requestId);
+  if (auth.ok)
+    return auth.credentials.kind === 'role' ? undefined : s3Error(403, 'AccessDenied', 'Access Denied', requestId);
   switch (auth.failure) {
     case 'missing':
       return s3Error(403, 'AccessDenied', 'Access Denied', requestId);
@@ -34,7 +35,12 @@ function authError(auth: AuthResult, requestId: string): S3Answer | undefined {
     case 'expired-request':
       return s3Error(403, 'AccessDenied', 'Request has expired', requestId);
     case 'unknown-key':
-      return s3Error(403, 'InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.', requestId);
+      return s3Error(
+        403,
+        'InvalidAccessKeyId',
+        'The AWS Access Key Id you provided does not exist in our records.',
+        requestId,
+      );
   }
 }
 
@@ -57,10 +63,22 @@ export function getObject(ctx: CloudContext, rawPath: string, auth: AuthResult, 
   if (failure) return failure;
   const target = bucketAndKey(rawPath);
   if (!target || target.bucket !== ctx.deployment.bucketName) {
-    return s3Error(404, 'NoSuchBucket', 'The specified bucket does not exist', requestId, `<BucketName>${escapeXml(target?.bucket ?? '')}</BucketName>`);
+    return s3Error(
+      404,
+      'NoSuchBucket',
+      'The specified bucket does not exist',
+      requestId,
+      `<BucketName>${escapeXml(target?.bucket ?? '')}</BucketName>`,
+    );
   }
   if (target.key !== ctx.deployment.dictionaryKey) {
-    return s3Error(404, 'NoSuchKey', 'The specified key does not exist.', requestId, `<Key>${escapeXml(target.key)}</Key>`);
+    return s3Error(
+      404,
+      'NoSuchKey',
+      'The specified key does not exist.',
+      requestId,
+      `<Key>${escapeXml(target.key)}</Key>`,
+    );
   }
   const body = Buffer.from(JSON.stringify(getDictionary(ctx.db)), 'utf8');
   const etag = `"${crypto.createHash('md5').update(body).digest('hex')}"`;

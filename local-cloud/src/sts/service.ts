@@ -53,7 +53,11 @@ function authError(auth: AuthResult, requestId: string): StsAnswer | undefined {
     case 'expired':
       return stsError('ExpiredToken', 'The security token included in the request is expired', requestId);
     case 'expired-request':
-      return stsError('SignatureDoesNotMatch', 'Signature expired: the request time is too far from the server time.', requestId);
+      return stsError(
+        'SignatureDoesNotMatch',
+        'Signature expired: the request time is too far from the server time.',
+        requestId,
+      );
     case 'unknown-key':
       return stsError('InvalidClientTokenId', 'The security token included in the request is invalid.', requestId);
   }
@@ -67,14 +71,25 @@ export function parseQueryParameters(body: Buffer, rawQuery: string): Map<string
 const MIN_DURATION = 900;
 const MAX_DURATION = 43200;
 
-export function assumeRole(ctx: CloudContext, parameters: Map<string, string>, auth: AuthResult, requestId: string): StsAnswer {
+export function assumeRole(
+  ctx: CloudContext,
+  parameters: Map<string, string>,
+  auth: AuthResult,
+  requestId: string,
+): StsAnswer {
   const failure = authError(auth, requestId);
   if (failure || !auth.ok) return failure!;
   const action = parameters.get('Action');
-  if (action !== 'AssumeRole') return stsError('InvalidAction', `Could not find operation ${action ?? ''} for version 2011-06-15`, requestId);
+  if (action !== 'AssumeRole')
+    return stsError('InvalidAction', `Could not find operation ${action ?? ''} for version 2011-06-15`, requestId);
   const roleArn = parameters.get('RoleArn') ?? '';
   const sessionName = parameters.get('RoleSessionName') ?? '';
-  if (!roleArn) return stsError('ValidationError', "1 validation error detected: Value null at 'roleArn' failed to satisfy constraint: Member must not be null", requestId);
+  if (!roleArn)
+    return stsError(
+      'ValidationError',
+      "1 validation error detected: Value null at 'roleArn' failed to satisfy constraint: Member must not be null",
+      requestId,
+    );
   if (!/^[\w+=,.@-]{2,64}$/.test(sessionName)) {
     return stsError(
       'ValidationError',
@@ -88,10 +103,18 @@ export function assumeRole(ctx: CloudContext, parameters: Map<string, string>, a
     return stsError('ValidationError', `The requested DurationSeconds is not valid: ${durationText}`, requestId);
   }
   if (roleArn !== ctx.deployment.partnerRoleArn || auth.credentials.kind !== 'identity') {
-    return stsError('AccessDenied', `User is not authorized to perform: sts:AssumeRole on resource: ${roleArn}`, requestId);
+    return stsError(
+      'AccessDenied',
+      `User is not authorized to perform: sts:AssumeRole on resource: ${roleArn}`,
+      requestId,
+    );
   }
   const lifetime = Math.min(duration ?? ctx.switches.roleLifetimeSeconds, ctx.switches.roleLifetimeSeconds);
-  const issued = issueCredentials(ctx.db, { kind: 'role', identityId: auth.credentials.identityId, lifetimeSeconds: lifetime });
+  const issued = issueCredentials(ctx.db, {
+    kind: 'role',
+    identityId: auth.credentials.identityId,
+    lifetimeSeconds: lifetime,
+  });
   const roleName = roleArn.split('/').pop() ?? '';
   const account = roleArn.split(':')[4] ?? '000000000000';
   const xml =

@@ -4,14 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Sha256 } from '@aws-crypto/sha256-js';
-import { AssumeRoleCommand,STSClient } from '@aws-sdk/client-sts';
+import { AssumeRoleCommand, STSClient } from '@aws-sdk/client-sts';
 import { SignatureV4 } from '@smithy/signature-v4';
 
 import { LOCAL_REGION } from '../../../deployments/local.ts';
 import { findUser } from '../cognito/users.ts';
 import { issueCredentials, type IssuedCredentials } from '../credentials.ts';
 import { identityIdFor } from '../identity/service.ts';
-import { type RunningCloud,startCloud } from '../server.ts';
+import { type RunningCloud, startCloud } from '../server.ts';
 
 export type TestCloud = RunningCloud & { dataDir: string; logLines: string[]; stop(): Promise<void> };
 
@@ -33,11 +33,19 @@ export async function startTestCloud(dataDir?: string): Promise<TestCloud> {
 export type AwsCredentials = { accessKeyId: string; secretAccessKey: string; sessionToken: string };
 
 function asAws(issued: IssuedCredentials): AwsCredentials {
-  return { accessKeyId: issued.accessKeyId, secretAccessKey: issued.secretAccessKey, sessionToken: issued.sessionToken };
+  return {
+    accessKeyId: issued.accessKeyId,
+    secretAccessKey: issued.secretAccessKey,
+    sessionToken: issued.sessionToken,
+  };
 }
 
 /** Identity-pool credentials for a seeded user, issued directly (the identity pool's own path is tested with Amplify). */
-export function identityCredentialsFor(cloud: RunningCloud, email: string, lifetimeSeconds = 3600): AwsCredentials & { identityId: string } {
+export function identityCredentialsFor(
+  cloud: RunningCloud,
+  email: string,
+  lifetimeSeconds = 3600,
+): AwsCredentials & { identityId: string } {
   const { db } = cloud.context;
   const user = findUser(db, email);
   if (!user) throw new Error(`no such user ${email}`);
@@ -48,9 +56,16 @@ export function identityCredentialsFor(cloud: RunningCloud, email: string, lifet
 export async function roleCredentialsVia(cloud: RunningCloud, identity: AwsCredentials): Promise<AwsCredentials> {
   const sts = new STSClient({ region: LOCAL_REGION, endpoint: cloud.url, credentials: identity });
   const { Credentials } = await sts.send(
-    new AssumeRoleCommand({ RoleArn: cloud.context.deployment.partnerRoleArn, RoleSessionName: 'Velquist-Partner-App' }),
+    new AssumeRoleCommand({
+      RoleArn: cloud.context.deployment.partnerRoleArn,
+      RoleSessionName: 'Velquist-Partner-App',
+    }),
   );
-  return { accessKeyId: Credentials!.AccessKeyId!, secretAccessKey: Credentials!.SecretAccessKey!, sessionToken: Credentials!.SessionToken! };
+  return {
+    accessKeyId: Credentials!.AccessKeyId!,
+    secretAccessKey: Credentials!.SecretAccessKey!,
+    sessionToken: Credentials!.SessionToken!,
+  };
 }
 
 /** Presigned MQTT URL as IoT clients build it: signed without the token, which is appended afterwards. */
@@ -63,7 +78,15 @@ export async function presignMqttUrl(cloud: RunningCloud, credentials: AwsCreden
     sha256: Sha256,
   });
   const signed = await signer.presign(
-    { method: 'GET', protocol: 'wss:', hostname: url.hostname, port: Number(url.port), path: url.pathname, headers: { host: url.host }, query: {} },
+    {
+      method: 'GET',
+      protocol: 'wss:',
+      hostname: url.hostname,
+      port: Number(url.port),
+      path: url.pathname,
+      headers: { host: url.host },
+      query: {},
+    },
     { expiresIn: 900 },
   );
   const query = Object.entries(signed.query ?? {})
@@ -73,7 +96,11 @@ export async function presignMqttUrl(cloud: RunningCloud, credentials: AwsCreden
 }
 
 export async function devPost(cloud: RunningCloud, route: string, body: unknown): Promise<Response> {
-  return fetch(`${cloud.url}/dev/api${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return fetch(`${cloud.url}/dev/api${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 export const OPERATOR = 'operator@demo.velquist.test';
