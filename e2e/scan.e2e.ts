@@ -223,6 +223,39 @@ describe('station scan', () => {
     await plain.close();
   });
 
+  it(
+    'takes a typed station id without a camera, through the alerts of a scanned one',
+    { timeout: 120_000 },
+    async () => {
+      const plain = await harness.newContext();
+      watchRequests(plain, urls, invocations);
+      const noCamera = await plain.newPage();
+      await noCamera.goto(harness.webUrl);
+      await signIn(noCamera, operator);
+      await scanScreen(noCamera).waitFor(WAIT);
+      await noCamera.getByTestId('camera-unavailable').waitFor(WAIT);
+      const field = scanScreen(noCamera).getByRole('textbox', { name: 'Station ID' });
+      const submit = scanScreen(noCamera).getByRole('button', { name: 'Open', exact: true });
+
+      await field.fill(UNKNOWN_STATION);
+      await field.press('Enter');
+      await expectAlert(noCamera, "Couldn't find device", 'Try again and contact support if this happens again');
+      await pressAlertButton(noCamera, 'Ok');
+
+      await field.fill(FOREIGN_STATION);
+      await submit.click();
+      await expectAlert(noCamera, 'Not Authorized', 'You are not authorized to operate on this station');
+      await snap(noCamera, 'scan-typed-not-authorized');
+      await pressAlertButton(noCamera, 'Ok');
+
+      await field.fill(` ${OWN_STATION} `);
+      await snap(noCamera, 'scan-typed-id');
+      await submit.click();
+      await expectMenuOf(noCamera, OWN_STATION);
+      await plain.close();
+    },
+  );
+
   it('sends every request to 127.0.0.1 and loads the code decoder from the app', () => {
     const outside = urls.filter((url) => /^(https?|wss?):/.test(url) && new URL(url).hostname !== '127.0.0.1');
     assert.deepEqual(outside, []);

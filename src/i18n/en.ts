@@ -51,6 +51,12 @@ export const en: Catalogue = {
   title__QrScanner: 'Station Barcode',
   subtitle1__QrScanner: "Place the barcode that's on the station in the frame.",
   subtitle2__QrScanner: 'Scanning will happen automatically.',
+  back__QrScanner: 'Back',
+  torch__QrScanner: 'Torch',
+  camera_unavailable__QrScanner: 'No camera is available. Type the station ID instead.',
+  typed_station_id_label__QrScanner: 'Station ID',
+  typed_station_id_placeholder__QrScanner: 'Or type the station ID',
+  typed_station_id_submit__QrScanner: 'Open',
 
   ok__General: 'Ok',
   server_error_title__General: 'Server error',

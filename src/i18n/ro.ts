@@ -51,6 +51,12 @@ export const ro: Catalogue = {
   title__QrScanner: 'Codul stației',
   subtitle1__QrScanner: 'Încadrați în chenar codul de pe stație.',
   subtitle2__QrScanner: 'Scanarea se va face automat.',
+  back__QrScanner: 'Înapoi',
+  torch__QrScanner: 'Lanternă',
+  camera_unavailable__QrScanner: 'Nu este disponibilă nicio cameră. Introduceți în schimb ID-ul stației.',
+  typed_station_id_label__QrScanner: 'ID-ul stației',
+  typed_station_id_placeholder__QrScanner: 'Sau introduceți ID-ul stației',
+  typed_station_id_submit__QrScanner: 'Deschide',
 
   ok__General: 'Ok',
   server_error_title__General: 'Eroare de server',

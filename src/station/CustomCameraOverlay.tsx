@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translationKeys } from '@/i18n/keys';
 
 import { Loading } from './Loading';
+import { TypedStationIdField } from './TypedStationIdField';
 
 export const ACCENT = '#E8751A';
 const FRAME_SIDE_MARGIN = 60;
@@ -26,6 +27,10 @@ type Props = {
   isFlashOn: boolean;
   setIsFlashOn: (on: boolean) => void;
   handleClose: () => void;
+  /** The camera failed to start: the picture stays black, so the overlay says why. */
+  isCameraUnavailable?: boolean;
+  /** Offers to type the station id below the frame. */
+  typedStationId?: { isEnabled: boolean; onSubmit: (stationId: string) => void };
 };
 
 export function frameOf(window: { width: number; height: number }) {
@@ -37,7 +42,14 @@ export function frameOf(window: { width: number; height: number }) {
   };
 }
 
-export function CustomCameraOverlay({ isLoading, isFlashOn, setIsFlashOn, handleClose }: Props) {
+export function CustomCameraOverlay({
+  isLoading,
+  isFlashOn,
+  setIsFlashOn,
+  handleClose,
+  isCameraUnavailable = false,
+  typedStationId,
+}: Props) {
   const { t } = useTranslation();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -69,21 +81,23 @@ export function CustomCameraOverlay({ isLoading, isFlashOn, setIsFlashOn, handle
           <Pressable
             testID="scan-back"
             accessibilityRole="button"
+            accessibilityLabel={t(translationKeys.back__QrScanner)}
             hitSlop={HIT_SLOP}
             onPress={handleClose}
             style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
           >
-            <Ionicons name="arrow-back" size={26} color="#FFFFFF" />
+            <Ionicons name="arrow-back" size={26} color="#FFFFFF" aria-hidden />
           </Pressable>
           <Pressable
             testID="scan-torch"
             accessibilityRole="switch"
+            accessibilityLabel={t(translationKeys.torch__QrScanner)}
             accessibilityState={{ checked: isFlashOn }}
             hitSlop={HIT_SLOP}
             onPress={() => setIsFlashOn(!isFlashOn)}
             style={({ pressed }) => [styles.roundButton, isFlashOn && styles.torchOn, pressed && styles.pressed]}
           >
-            <Ionicons name={isFlashOn ? 'flash' : 'flash-off'} size={22} color="#FFFFFF" />
+            <Ionicons name={isFlashOn ? 'flash' : 'flash-off'} size={22} color="#FFFFFF" aria-hidden />
           </Pressable>
         </View>
         <Text style={styles.title} accessibilityRole="header">
@@ -92,6 +106,17 @@ export function CustomCameraOverlay({ isLoading, isFlashOn, setIsFlashOn, handle
         <Text style={styles.subtitle}>{t(translationKeys.subtitle1__QrScanner)}</Text>
         <Text style={styles.subtitle}>{t(translationKeys.subtitle2__QrScanner)}</Text>
       </View>
+
+      {typedStationId || isCameraUnavailable ? (
+        <View style={[styles.below, { top: frame.top + frame.height + 20 }]} pointerEvents="box-none">
+          {isCameraUnavailable ? (
+            <Text style={styles.cameraUnavailable} testID="camera-unavailable" accessibilityLiveRegion="polite">
+              {t(translationKeys.camera_unavailable__QrScanner)}
+            </Text>
+          ) : null}
+          {typedStationId ? <TypedStationIdField {...typedStationId} /> : null}
+        </View>
+      ) : null}
 
       {isLoading ? <Loading /> : null}
     </View>
@@ -152,6 +177,8 @@ const styles = StyleSheet.create({
   },
   torchOn: { backgroundColor: ACCENT },
   pressed: { opacity: 0.6 },
+  below: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 12 },
+  cameraUnavailable: { maxWidth: 320, fontSize: 15, lineHeight: 21, color: '#FFFFFF', textAlign: 'center' },
   title: { marginTop: 20, fontSize: 24, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
   subtitle: {
     marginTop: 8,

@@ -1,7 +1,7 @@
 /**
  * The camera with its overlay. It runs only while the scan screen is focused, the app is in the foreground and code
  * detection is on; the first code seen after detection was switched on is handed to the scan flow, and nothing
- * more until detection is switched on again.
+ * more until detection is switched on again. A typed station id passes through the same gate.
  */
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { QrCameraView, useIsAppInForeground } from '@/platform/camera';
 import type { ScannedCode } from '@/platform/camera/types';
 import { log } from '@/platform/log';
+import { alwaysOffersTypedStationId } from '@/platform/stationEntry';
 
 import { CustomCameraOverlay } from './CustomCameraOverlay';
 import type { OnCodeScanned } from './scanSession';
@@ -21,12 +22,9 @@ type Props = {
   handleClose: () => void;
 };
 
-function logCameraError(error: unknown) {
-  log('Camera error:', error);
-}
-
 function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleClose }: Props) {
   const [isFlashOn, setIsFlashOn] = useState(false);
+  const [isCameraUnavailable, setIsCameraUnavailable] = useState(false);
   const isFocused = useIsFocused();
   const isInForeground = useIsAppInForeground();
 
@@ -45,6 +43,14 @@ function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleC
     },
     [onCodeScanned],
   );
+  const handleTypedStationId = useCallback(
+    (stationId: string) => handleCode({ type: 'typed', value: stationId }),
+    [handleCode],
+  );
+  const handleCameraError = useCallback((error: unknown) => {
+    log('Camera error:', error);
+    setIsCameraUnavailable(true);
+  }, []);
 
   return (
     <View style={styles.screen} testID="scan-screen">
@@ -53,13 +59,19 @@ function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleC
         active={isFocused && isInForeground && isQrDetectionEnabled}
         enableTorch={isFlashOn}
         onCodeScanned={handleCode}
-        onCameraError={logCameraError}
+        onCameraError={handleCameraError}
       />
       <CustomCameraOverlay
         isLoading={isLoading}
         isFlashOn={isFlashOn}
         setIsFlashOn={setIsFlashOn}
         handleClose={handleClose}
+        isCameraUnavailable={isCameraUnavailable}
+        typedStationId={
+          alwaysOffersTypedStationId || isCameraUnavailable
+            ? { isEnabled: isQrDetectionEnabled && !isLoading, onSubmit: handleTypedStationId }
+            : undefined
+        }
       />
     </View>
   );

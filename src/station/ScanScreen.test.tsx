@@ -284,6 +284,54 @@ describe('scanner', () => {
     expect(mockCamera.props?.enableTorch).toBe(false);
     fireEvent.press(screen.getByTestId('scan-torch'));
     expect(mockCamera.props?.enableTorch).toBe(true);
-    expect(screen.getByTestId('icon-flash')).toBeTruthy();
+    expect(screen.getByTestId('icon-flash', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('typed station id', () => {
+  const cameraFails = () => act(() => mockCamera.props?.onCameraError(new Error('NotFoundError')));
+  const typeStationId = (text: string) => {
+    fireEvent.changeText(screen.getByTestId('typed-station-id'), text);
+    fireEvent.press(screen.getByTestId('typed-station-id-submit'));
+  };
+
+  it('is offered on a phone only once the camera has failed, and says why', async () => {
+    await renderScanScreen();
+    expect(screen.queryByTestId('typed-station-id')).toBeNull();
+    cameraFails();
+    expect(screen.getByTestId('camera-unavailable')).toHaveTextContent(
+      'No camera is available. Type the station ID instead.',
+    );
+    expect(screen.getByLabelText('Station ID')).toBeTruthy();
+  });
+
+  it('goes through the checks of a scanned code: an unknown id alerts, then a known one opens the menu', async () => {
+    reply(notFound, envelope(stationRecord('VQ-1')), envelope(business));
+    await renderScanScreen();
+    cameraFails();
+
+    typeStationId('  VQ-404 ');
+    const alert = await lastAlert();
+    expect(alert.title).toBe("Couldn't find device");
+    typeStationId('VQ-1');
+    expect(invoked()).toHaveLength(1); // the alert still waits for its "Ok"
+
+    await press(alert.buttons, 'Ok');
+    typeStationId('VQ-1');
+    await screen.findByTestId('menu');
+    expect(invoked().map(([, body]) => body)).toEqual([
+      '{"deviceSerialId":"VQ-404"}',
+      '{"deviceSerialId":"VQ-1"}',
+      '{"businessId":12}',
+    ]);
+    expect(JSON.parse((await AsyncStorage.getItem('scanSession'))!).deviceSerialId).toBe('VQ-1');
+  });
+
+  it('refuses blanks without asking the backend', async () => {
+    await renderScanScreen();
+    cameraFails();
+    typeStationId('   ');
+    expect(screen.getByTestId('typed-station-id-submit')).toBeDisabled();
+    expect(invoked()).toEqual([]);
   });
 });

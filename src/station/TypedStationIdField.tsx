@@ -1,0 +1,79 @@
+/**
+ * A field for typing the station id where the camera cannot scan it. The typed text is handed on as the text of a
+ * scanned code, so it goes through the same checks and alerts as a scanned one.
+ */
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { translationKeys } from '@/i18n/keys';
+
+type Props = {
+  /** False while a station loads or an alert waits for its answer. */
+  isEnabled: boolean;
+  onSubmit: (stationId: string) => void;
+};
+
+export function TypedStationIdField({ isEnabled, onSubmit }: Props) {
+  const { t } = useTranslation();
+  const [text, setText] = useState('');
+  const stationId = text.trim();
+  const canSubmit = isEnabled && stationId !== '';
+  const submit = () => {
+    if (canSubmit) onSubmit(stationId);
+  };
+  const label = t(translationKeys.typed_station_id_label__QrScanner);
+
+  return (
+    <View style={styles.row}>
+      <TextInput
+        testID="typed-station-id"
+        accessibilityLabel={label}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={submit}
+        placeholder={t(translationKeys.typed_station_id_placeholder__QrScanner)}
+        placeholderTextColor="#5B6472"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="go"
+        style={styles.field}
+      />
+      <Pressable
+        testID="typed-station-id-submit"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !canSubmit }}
+        disabled={!canSubmit}
+        onPress={submit}
+        style={({ pressed }) => [styles.button, !canSubmit && styles.disabled, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{t(translationKeys.typed_station_id_submit__QrScanner)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, width: '100%', maxWidth: 360 },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: 48,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: '#1F2328',
+    backgroundColor: '#FFFFFF',
+  },
+  button: {
+    height: 48,
+    paddingHorizontal: 18,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#B4531A',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  disabled: { opacity: 0.55 },
+  pressed: { opacity: 0.75 },
+});
