@@ -9,3 +9,4 @@ import './parameters.e2e.ts';
 import './analytics.e2e.ts';
 import './kegs.e2e.ts';
 import './support.e2e.ts';
+import './outcomes.e2e.ts';

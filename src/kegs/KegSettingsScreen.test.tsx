@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { type AlertButton, showAlert } from '@/platform/alert';
 import { publish } from '@/platform/pubsub';
-import { store } from '@/state';
+import { setStation, store } from '@/state';
 
 import { KegSettingsScreen } from './KegSettingsScreen';
 import { OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from './kegStation.fixture';
@@ -173,4 +173,30 @@ describe('KegSettingsScreen', () => {
     expect(byId('replace-button').props.accessibilityState).toMatchObject({ disabled: false });
     expect(within(byId('size-select')).getByText('20L')).toBeTruthy();
   });
+  it.each([
+    ['the stored beverage changed elsewhere', 'VQ-1', '20L'],
+    ['another station was loaded', 'VQ-2', 'Select an option.'],
+  ])(
+    'drops a beverage picked before %s: the picker and the request show the stored one',
+    async (_, stationId, size) => {
+      cloud.functions.set('replaceKeg', () => ({
+        json: { statusCode: 200, body: { affectedRows: 1, changedRows: 1 } },
+      }));
+      await renderScreen();
+      choose('beverage-select', 'Stout');
+      choose('size-select', '20L');
+      const changed = stationRecord([{ beverageId: 3 }, { beverageId: 2 }]);
+      changed.deviceConfig = { ...changed.deviceConfig, deviceSerialId: stationId };
+      act(() => store.dispatch(setStation(changed)));
+
+      expect(within(byId('beverage-select')).getByText('Pils')).toBeTruthy();
+      expect(within(byId('size-select')).getByText(size)).toBeTruthy();
+      if (stationId !== 'VQ-1') choose('size-select', '20L');
+      fireEvent.press(byId('replace-button'));
+      pressAlertButton('OK');
+      await until(() => cloud.invocations.length > 0);
+      expect(cloud.invocations[0]?.payload).not.toHaveProperty('beverageId');
+      expect(cloud.invocations[0]?.payload).toMatchObject({ deviceSerialId: stationId, kegSize: 20000 });
+    },
+  );
 });

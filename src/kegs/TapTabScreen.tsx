@@ -24,7 +24,8 @@ export function TapTabScreen({ route }: Props) {
   const tap = useAppSelector((state) => tapOfRoute(state.station.tapsConfig, route.key));
   const beers = useAppSelector((state) => state.config.beers) ?? NO_BEVERAGES;
   const currencySymbol = useAppSelector((state) => currencySymbolOf(state.paymentCurrencies, state.business));
-  const tapTab = useTapTab(tapPosition);
+  const deviceSerialId = useAppSelector((state) => state.station.deviceConfig.deviceSerialId ?? '');
+  const tapTab = useTapTab(tapPosition, { deviceSerialId, beverageId: tap?.beverageId });
 
   const liters = t(translationKeys.liters__TapTabScreen);
   const kegSizes = useMemo(
@@ -53,6 +54,7 @@ export function TapTabScreen({ route }: Props) {
       <View style={styles.field}>
         <Text style={styles.label}>{t(translationKeys.beer_type__TapTabScreen)}</Text>
         <Select
+          key={`${deviceSerialId}|${tap?.beverageId ?? ''}`}
           data={beers}
           onSelect={tapTab.onBeverageSelect}
           defaultValueByIndex={beverageIndex}
@@ -68,6 +70,7 @@ export function TapTabScreen({ route }: Props) {
       <View style={styles.field}>
         <Text style={styles.label}>{t(translationKeys.keg_size__TapTabScreen)}</Text>
         <Select
+          key={deviceSerialId}
           ref={tapTab.kegSizeSelectRef}
           data={kegSizes}
           onSelect={tapTab.onKegSizeSelect}

@@ -9,11 +9,29 @@ import { type Beverage, store } from '@/state';
 import { newKegAmount } from './kegFigures';
 import { sendKegReplacement } from './replaceKeg';
 
-/** The choices and the replacement of one tap page. */
-export function useTapTab(tapPosition: number) {
-  const { t } = useTranslation();
+type TapOnScreen = { deviceSerialId: string; beverageId: number | undefined };
+
+/**
+ * The choices of a tap page belong to the tap record on screen: another station drops both, and a stored beverage
+ * that changed (on the parameters screen, or by a reload) drops the chosen beverage, so that the picker, which then
+ * shows the stored one, and the replacement agree.
+ */
+function useTapChoices({ deviceSerialId, beverageId }: TapOnScreen) {
   const [chosenBeverage, setChosenBeverage] = useState<Beverage>();
   const [chosenKegSize, setChosenKegSize] = useState<number>();
+  const [seen, setSeen] = useState({ deviceSerialId, beverageId });
+  if (seen.deviceSerialId !== deviceSerialId || seen.beverageId !== beverageId) {
+    setSeen({ deviceSerialId, beverageId });
+    setChosenBeverage(undefined);
+    if (seen.deviceSerialId !== deviceSerialId) setChosenKegSize(undefined);
+  }
+  return { chosenBeverage, setChosenBeverage, chosenKegSize, setChosenKegSize };
+}
+
+/** The choices and the replacement of one tap page. */
+export function useTapTab(tapPosition: number, tapOnScreen: TapOnScreen) {
+  const { t } = useTranslation();
+  const { chosenBeverage, setChosenBeverage, chosenKegSize, setChosenKegSize } = useTapChoices(tapOnScreen);
   const [isSending, setIsSending] = useState(false);
   const kegSizeSelectRef = useRef<SelectHandle>(null);
   const kegAmount = newKegAmount(chosenKegSize);

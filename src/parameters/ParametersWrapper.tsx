@@ -1,6 +1,7 @@
 import { GENERAL_PARAMETERS_ROUTE_KEY } from '@/app/tabConstants';
 import { useAppSelector } from '@/state';
 
+import { formIdentity } from './formIdentity';
 import type { HandleSaveChanges } from './formKinds';
 import { GeneralOperatorParameters } from './GeneralOperatorParameters';
 import { GeneralTechnicianParameters } from './GeneralTechnicianParameters';
@@ -12,19 +13,15 @@ export type ParametersRoute = { key: string; title: string };
 type Props = { route: ParametersRoute; isLoading: boolean; handleSaveChanges: HandleSaveChanges };
 
 /**
- * The form for one tab and the user's role. The form's key is the records' update times, so a reload that brings
- * new times builds it again from the store, while a refused save leaves the user's entries in place.
+ * The form for one tab and the user's role. The form's key is its identity (station, business, tap and the stored
+ * values it shows), so another station or a reloaded record builds it again from the store, while a refused save
+ * leaves the user's entries in place.
  */
 export function ParametersWrapper({ route, isLoading, handleSaveChanges }: Props) {
   const authType = useAppSelector((state) => state.user.authType);
   const isGeneral = route.key === GENERAL_PARAMETERS_ROUTE_KEY;
   const tapIndex = isGeneral ? -1 : Number.parseInt(route.key, 10) - 1;
-  const stationStamp = useAppSelector((state) => state.station.deviceConfig.updatedOnTimeStampUTC);
-  const businessStamp = useAppSelector((state) => state.business.updatedOnTimeStampUTC);
-  const tapStamp = useAppSelector((state) =>
-    isGeneral ? '' : (state.station.tapsConfig[tapIndex]?.updatedOnTimeStampUTC ?? ''),
-  );
-  const identity = [stationStamp ?? '', businessStamp ?? '', tapStamp].join('-');
+  const identity = useAppSelector((state) => formIdentity(state, isGeneral ? undefined : tapIndex));
   const formProps = { isLoading, handleSaveChanges };
 
   if (authType === 'Technician') {

@@ -294,4 +294,31 @@ describe('parameters screen', () => {
     act(() => store.dispatch(setStation(stationRecord('2026-12-02T08:00:00.000Z'))));
     expect(screen.getByTestId('parameters-price-1').props.value).toBe('2.5');
   });
+  it.each<[string, Role, string]>([
+    ['operator tap', 'Operator', '1'],
+    ['technician tap', 'Technician', '1'],
+    ['technician general', 'Technician', 'General'],
+  ])('%s: another station with the same update times shows and sends that station’s values', (_, role, key) => {
+    const handleSaveChanges = jest.fn(async () => undefined);
+    const route = { key, title: key };
+    const store = renderWith(
+      <ParametersWrapper route={route} isLoading={false} handleSaveChanges={handleSaveChanges} />,
+      { role },
+    );
+    const other = stationRecord();
+    other.deviceConfig = { ...other.deviceConfig, deviceSerialId: 'VQ-2', pouringTimeoutInSec: 90 };
+    other.tapsConfig = other.tapsConfig.map((tap) => ({ ...tap, pricePerHundredMil: 400, beverageId: 5 }));
+    act(() => store.dispatch(setStation(other)));
+
+    press(`parameters-save-${key}`);
+    const [values] = handleSaveChanges.mock.calls[0] as unknown as [Record<string, unknown>];
+    if (key === 'General') {
+      expect(screen.getByTestId('parameters-pouring-timeout').props.value).toBe('90');
+      expect(values).toMatchObject({ deviceSerialId: 'VQ-2', pouringTimeoutInSec: 90 });
+    } else {
+      expect(screen.getByTestId('parameters-price-1').props.value).toBe('4');
+      expect(screen.getByTestId('parameters-beverage-1')).toHaveTextContent('Stout');
+      expect(values).toMatchObject({ deviceSerialId: 'VQ-2', pricePerHundredMil: 400, beverageId: 5 });
+    }
+  });
 });

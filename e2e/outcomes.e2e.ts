@@ -1,0 +1,162 @@
+/**
+ * What the user is told matches what happened: forms and keg pages follow the station on screen, and failures of
+ * the cloud (fault switches of the local cloud) never end in a success message. Changes the suite makes to the
+ * demo data are undone by seeding the cloud again at its end.
+ */
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Harness } from './harness.ts';
+import { demo, invokeAsPartner, openApp, rememberStation, signInAs } from './session.ts';
+import { getHarness } from './shared.ts';
+
+const WAIT = { timeout: 30_000 };
+const FIRST_STATION = 'VQ-2024-0001';
+const SECOND_STATION = 'VQ-2024-0003';
+const stationUrl = (id: string) => `https://velquist.example/station?deviceSerialId=${encodeURIComponent(id)}`;
+
+type TapRecord = { tapId: number; pricePerHundredMil: number; beverageId: number; amountInMilLeft: number };
+
+let harness: Harness;
+const contexts: BrowserContext[] = [];
+
+async function track(context: Promise<BrowserContext>): Promise<BrowserContext> {
+  const opened = await context;
+  contexts.push(opened);
+  return opened;
+}
+
+/** Signs in, remembers the station as a scan would and restarts onto its menu. */
+async function openStationAs(context: BrowserContext, email: string, stationId: string): Promise<Page> {
+  const page = await openApp(harness, context);
+  await signInAs(harness, page, email);
+  await rememberStation(page, stationId);
+  await page.reload();
+  await expectMenuOf(page, stationId);
+  return page;
+}
+
+async function expectMenuOf(page: Page, stationId: string) {
+  await page.getByTestId('menu-station-id').filter({ hasText: stationId }).waitFor(WAIT);
+}
+
+/** Alerts fade in: waits until the one with this title has settled. */
+async function expectAlert(page: Page, title: string, message?: string) {
+  const alert = page.getByRole('alert').filter({ hasText: title });
+  await alert.waitFor(WAIT);
+  if (message) await alert.getByText(message, { exact: true }).waitFor(WAIT);
+  await page.waitForTimeout(400);
+}
+
+async function pressAlertButton(page: Page, name: string) {
+  await page.getByRole('alert').getByRole('button', { name, exact: true }).last().click();
+}
+
+async function dismissAlert(page: Page, title: string, button = 'OK') {
+  await expectAlert(page, title);
+  await pressAlertButton(page, button);
+  await page.getByRole('alert').waitFor({ state: 'detached', ...WAIT });
+}
+
+async function pick(page: Page, selectId: string, optionText: string) {
+  await page.getByTestId(selectId).click();
+  await page.getByTestId(`${selectId}-option`).filter({ hasText: optionText }).click();
+}
+
+async function openTab(page: Page, tab: 'Parameters' | 'KegSettings' | 'MenuStack') {
+  await page.getByTestId(`tab-${tab}`).click();
+}
+
+async function tapsOf(page: Page, deviceSerialId: string): Promise<TapRecord[]> {
+  const result = await invokeAsPartner(harness, page, 'getDeviceConfig', { deviceSerialId });
+  assert.equal(result.statusCode, 200, `getDeviceConfig answers: ${JSON.stringify(result)}`);
+  return result.body.tapsConfig as TapRecord[];
+}
+
+/** Confirms a keg replacement of tap 1 with the size already chosen, and waits for the outcome's alert. */
+async function replaceKeg(page: Page, outcomeTitle: string) {
+  await page.getByTestId('keg-replace-button-1').click();
+  await expectAlert(page, 'Are you sure the keg size is the same?');
+  await pressAlertButton(page, 'OK');
+  await dismissAlert(page, outcomeTitle);
+}
+
+describe('outcomes follow the station on screen', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  after(async () => {
+    await harness.devApi('reset', {});
+  });
+
+  it(
+    'a station switch with both tabs mounted: Save and a replacement without edits keep the new station’s values',
+    { timeout: 180_000 },
+    async () => {
+      await harness.showToCamera();
+      const context = await track(harness.newCameraContext());
+      const page = await openStationAs(context, demo.operator, FIRST_STATION);
+      await openTab(page, 'Parameters');
+      await page.getByTestId('parameters-beverage-1').filter({ hasText: 'Carpathian Gold Lager' }).waitFor(WAIT);
+      await openTab(page, 'KegSettings');
+      await pick(page, 'keg-beverage-select-1', 'Bucegi IPA');
+      await pick(page, 'keg-size-select-1', '20L');
+
+      await harness.showToCamera(stationUrl(SECOND_STATION));
+      await openTab(page, 'MenuStack');
+      await page.getByTestId('tile-scan-again').click();
+      await expectMenuOf(page, SECOND_STATION);
+      const before = await tapsOf(page, SECOND_STATION);
+
+      await openTab(page, 'Parameters');
+      await page
+        .getByTestId('parameters-station')
+        .filter({ hasText: `Station:${SECOND_STATION}` })
+        .waitFor(WAIT);
+      assert.equal(await page.getByTestId('parameters-price-1').inputValue(), '2.8');
+      await page.getByTestId('parameters-beverage-1').filter({ hasText: 'Transilvania Amber Ale' }).waitFor(WAIT);
+      await page.getByTestId('parameters-save-1').click();
+      await dismissAlert(page, 'Nothing changed');
+
+      await openTab(page, 'KegSettings');
+      await page.getByTestId('keg-beverage-select-1').filter({ hasText: 'Transilvania Amber Ale' }).waitFor(WAIT);
+      await page.getByTestId('keg-size-select-1').filter({ hasText: 'Select an option.' }).waitFor(WAIT);
+      await pick(page, 'keg-size-select-1', '30L');
+      await replaceKeg(page, 'The station has been updated');
+
+      const [tap1] = await tapsOf(page, SECOND_STATION);
+      assert.deepEqual(
+        { price: tap1!.pricePerHundredMil, beverageId: tap1!.beverageId, left: tap1!.amountInMilLeft },
+        { price: before[0]!.pricePerHundredMil, beverageId: before[0]!.beverageId, left: 30000 },
+      );
+    },
+  );
+
+  it(
+    'a beverage changed on Parameters after a pick on the keg page is what the replacement keeps',
+    { timeout: 150_000 },
+    async () => {
+      const context = await track(harness.newContext());
+      const page = await openStationAs(context, demo.operator, SECOND_STATION);
+      await openTab(page, 'KegSettings');
+      await pick(page, 'keg-beverage-select-1', 'Bucegi IPA');
+      await pick(page, 'keg-size-select-1', '20L');
+
+      await openTab(page, 'Parameters');
+      await pick(page, 'parameters-beverage-1', 'Old Town Wheat');
+      await page.getByTestId('parameters-save-1').click();
+      await dismissAlert(page, 'Success');
+
+      await openTab(page, 'KegSettings');
+      await page.getByTestId('keg-beverage-select-1').filter({ hasText: 'Old Town Wheat' }).waitFor(WAIT);
+      await replaceKeg(page, 'The station has been updated');
+      const [tap1] = await tapsOf(page, SECOND_STATION);
+      assert.equal(tap1!.beverageId, 6, 'the beverage chosen on Parameters stays');
+    },
+  );
+});
