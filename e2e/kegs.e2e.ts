@@ -85,7 +85,7 @@ describe('keg settings', () => {
       assert.equal(await selectedTab(page), 'Tap 1', 'all taps active: the first tap opens');
       await expectFigure(page, 'amount-left', 'Amount Left: 11.0L');
       await expectFigure(page, 'percentage-left', 'Percentage Left: 55.00%');
-      await expectFigure(page, 'price', 'Price Per 100ml: 1.8$');
+      await expectFigure(page, 'price', 'Price Per 100ml: $1.8');
       await figure(page, 'beverage-select').filter({ hasText: 'Summit Pale Ale' }).waitFor(WAIT);
       await harness.screenshot(page, 'kegs-tap-1');
       const messagesBefore = (await stationMessages(REPLACED_STATION)).length;
@@ -157,7 +157,8 @@ describe('keg settings', () => {
     assert.equal(await selectedTab(page), 'Tap 1');
     await expectFigure(page, 'amount-left', 'Amount Left: 0.90L');
     await expectFigure(page, 'percentage-left', 'Percentage Left: 3.00%');
-    await expectFigure(page, 'price', 'Price Per 100ml: 2.8lei');
+    await expectFigure(page, 'price', 'Price Per 100ml: lei 2.8');
+    await expectFigure(page, 'low', 'Low keg: replace it soon');
     await harness.screenshot(page, 'kegs-low-level');
 
     await figure(page, 'help').click();

@@ -110,6 +110,22 @@ describe('menu, account and notification taps', () => {
     }
   });
 
+  it('shows every pouring tap with its level and marks the nearly empty keg as low', { timeout: 120_000 }, async () => {
+    const page = await openMenuAs(demo.operator);
+    const nearlyEmpty = page.getByRole('progressbar', { name: /^Tap 1, .*0\.90 L, Low keg$/ });
+    await nearlyEmpty.waitFor(WAIT);
+    assert.equal(await nearlyEmpty.getAttribute('aria-valuenow'), '3');
+    await page.getByTestId('keg-level-low-1').waitFor();
+    assert.equal(await page.getByTestId('keg-level-2').count(), 1);
+    assert.equal(await page.getByTestId('keg-level-low-2').count(), 0, 'a keg three quarters full is not low');
+    await page.getByTestId('keg-levels').scrollIntoViewIfNeeded();
+    await harness.screenshot(page, 'menu-keg-levels');
+
+    await page.getByTestId('tile-replace-keg').click();
+    await page.getByTestId('keg-low-1').waitFor(WAIT);
+    await harness.screenshot(page, 'kegs-low-mark');
+  });
+
   it(
     'redraws every text in Romanian when picked on the account screen, and keeps it',
     { timeout: 120_000 },

@@ -103,6 +103,7 @@ export const en: Catalogue = {
     'Push the Orange and make sure that the led indicator is OFF.\n' +
     'Open "Velquist Partners" app and press "Replacing approval."\n' +
     'Make sure that you add the right type of beer and the same keg size!',
+  low_keg__TapTabScreen: 'Low keg: replace it soon',
 
   station_id__MenuScreen: 'Station ID:',
   replace_keg__MenuScreen: 'Replace Keg',
@@ -110,6 +111,9 @@ export const en: Catalogue = {
   analytics__MenuScreen: 'Analytics',
   scan_again__MenuScreen: 'Scan again',
   employees__MenuScreen: 'Employees',
+  keg_levels__MenuScreen: 'Keg levels',
+  low_keg__MenuScreen: 'Low keg',
+  no_active_taps__MenuScreen: 'No tap is pouring',
 
   tap__KegSettingsScreen: 'Tap',
 
@@ -207,6 +211,7 @@ export const en: Catalogue = {
   alert_sign_out_title__AccountScreen: 'Are you sure?',
   alert_sign_out_body__AccountScreen: 'You are about to log out!',
   alert_sign_out_cancel__AccountScreen: 'Cancel',
+  low_keg_threshold__AccountScreen: 'Low keg warning at:',
 
   header_text__EmployeesScreen: 'Employees',
   alert_delete_title__EmployeesScreen: 'Are you sure you want to delete {{nickname}}?',

@@ -103,6 +103,7 @@ export const ro: Catalogue = {
     'Apăsați butonul portocaliu și asigurați-vă că indicatorul LED este STINS.\n' +
     'Deschideți aplicația „Velquist Partners” și apăsați „Confirmare înlocuire”.\n' +
     'Asigurați-vă că alegeți tipul corect de bere și aceeași capacitate a butoiului!',
+  low_keg__TapTabScreen: 'Butoi aproape gol: înlocuiți-l curând',
 
   station_id__MenuScreen: 'ID stație:',
   replace_keg__MenuScreen: 'Înlocuire butoi',
@@ -110,6 +111,9 @@ export const ro: Catalogue = {
   analytics__MenuScreen: 'Statistici',
   scan_again__MenuScreen: 'Scanați din nou',
   employees__MenuScreen: 'Angajați',
+  keg_levels__MenuScreen: 'Nivelul butoaielor',
+  low_keg__MenuScreen: 'Butoi aproape gol',
+  no_active_taps__MenuScreen: 'Niciun robinet nu este activ',
 
   tap__KegSettingsScreen: 'Robinet',
 
@@ -207,6 +211,7 @@ export const ro: Catalogue = {
   alert_sign_out_title__AccountScreen: 'Sunteți sigur?',
   alert_sign_out_body__AccountScreen: 'Urmează să vă deconectați!',
   alert_sign_out_cancel__AccountScreen: 'Anulare',
+  low_keg_threshold__AccountScreen: 'Avertizare butoi gol la:',
 
   header_text__EmployeesScreen: 'Angajați',
   alert_delete_title__EmployeesScreen: 'Sigur doriți să ștergeți angajatul {{nickname}}?',

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
+import { i18n } from '@/i18n/i18n';
 import { type AlertButton, showAlert } from '@/platform/alert';
 import { publish } from '@/platform/pubsub';
 import { setStation, store } from '@/state';
@@ -103,13 +104,29 @@ describe('KegSettingsScreen', () => {
     await renderScreen();
     expect(textOf('amount-left')).toBe('Amount Left: 7.50L');
     expect(textOf('percentage-left')).toBe('Percentage Left: 25.00%');
-    expect(textOf('price')).toBe('Price Per 100ml: 2.5lei');
+    expect(textOf('price')).toBe('Price Per 100ml: lei\u00A02.5');
     expect(within(byId('size-select')).getByText('Select an option.')).toBeTruthy();
     showPage(2);
     expect(textOf('amount-left', 2)).toBe('Amount Left: 12.3L');
     expect(textOf('percentage-left', 2)).toBe('Percentage Left: 100%');
-    expect(textOf('price', 2)).toBe('Price Per 100ml: 3.2lei');
+    expect(textOf('price', 2)).toBe('Price Per 100ml: lei\u00A03.2');
     expect(within(byId('beverage-select', 2)).getByText('Stout')).toBeTruthy();
+  });
+
+  it('writes the figures in Romanian and marks a keg at or below the threshold as low', async () => {
+    await i18n.changeLanguage('ro');
+    try {
+      seedKegStore(stationRecord([{ amountInMilLeft: 900, pricePerHundredMil: 1250 }, { amountInMilLeft: 30000 }]));
+      await renderScreen();
+      expect(textOf('amount-left')).toBe('Cantitate rămasă: 0,90L');
+      expect(textOf('percentage-left')).toBe('Procent rămas: 3,00\u00A0%');
+      expect(textOf('price')).toBe('Preț per 100ml: 12,5\u00A0lei');
+      expect(byId('low')).toHaveTextContent('Butoi aproape gol: înlocuiți-l curând');
+      showPage(2);
+      expect(screen.queryByTestId('keg-low-2')).toBeNull();
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 
   it('asks for a keg size first, and its Ok opens the size list', async () => {

@@ -3,19 +3,29 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { accentColor } from '@/app/tabConstants';
+import { formatFixedText, formatMoney, formatPercent, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { QuestionMarkIcon } from '@/parameters/QuestionMarkIcon';
 import { Select } from '@/parameters/Select';
 import { type Beverage, useAppSelector } from '@/state';
 
 import { getFixedLiters } from './getFixedLiters';
-import { currencySymbolOf, formatPrice, kegSizesFrom, percentageLeft, tapOfRoute, type TapRoute } from './kegFigures';
+import { currencySymbolOf, kegSizesFrom, percentageLeft, tapOfRoute, type TapRoute } from './kegFigures';
+import { isKegLow } from './kegLevel';
+import { LOW_KEG_COLOR } from './KegLevels';
+import { useLowKegThreshold } from './useLowKegThreshold';
 import { useTapTab } from './useTapTab';
 
 const NO_BEVERAGES: Beverage[] = [];
 const beverageName = (beverage: Beverage) => beverage.name;
 
 type Props = { route: TapRoute };
+
+/** The percentage text ("25.00", "100") in the language, keeping its decimals. */
+function percentText(percentage: string, language: string): string {
+  const decimals = percentage.split('.')[1]?.length ?? 0;
+  return formatPercent(Number(percentage), language, { min: decimals, max: decimals });
+}
 
 /** One tap's keg: what is left, its price, and the confirmation of a new keg. */
 export function TapTabScreen({ route }: Props) {
@@ -26,6 +36,9 @@ export function TapTabScreen({ route }: Props) {
   const currencySymbol = useAppSelector((state) => currencySymbolOf(state.paymentCurrencies, state.business));
   const deviceSerialId = useAppSelector((state) => state.station.deviceConfig.deviceSerialId ?? '');
   const tapTab = useTapTab(tapPosition, { deviceSerialId, beverageId: tap?.beverageId });
+  const language = useLanguage();
+  const { threshold } = useLowKegThreshold();
+  const isLow = tap ? isKegLow(tap, threshold) : false;
 
   const liters = t(translationKeys.liters__TapTabScreen);
   const kegSizes = useMemo(
@@ -41,14 +54,19 @@ export function TapTabScreen({ route }: Props) {
       <QuestionMarkIcon size={16} style={styles.help} onPress={tapTab.onHelpPress} testID={id('help')} />
       <View style={styles.card}>
         <Text style={styles.figure} testID={id('amount-left')}>
-          {`${t(translationKeys.amount_left__TapTabScreen)} ${getFixedLiters(tap?.amountInMilLeft ?? 0)}${liters}`}
+          {`${t(translationKeys.amount_left__TapTabScreen)} ${formatFixedText(getFixedLiters(tap?.amountInMilLeft ?? 0), language)}${liters}`}
         </Text>
         <Text style={styles.figure} testID={id('percentage-left')}>
-          {`${t(translationKeys.percentage_left__TapTabScreen)} ${tap ? percentageLeft(tap) : ''}${t(translationKeys.percentage_symbol__TapTabScreen)}`}
+          {`${t(translationKeys.percentage_left__TapTabScreen)} ${tap ? percentText(percentageLeft(tap), language) : ''}`}
         </Text>
         <Text style={styles.figure} testID={id('price')}>
-          {`${t(translationKeys.beer_price__TapTabScreen)}${tap ? formatPrice(tap.pricePerHundredMil) : ''}${currencySymbol}`}
+          {`${t(translationKeys.beer_price__TapTabScreen)}${tap ? formatMoney(tap.pricePerHundredMil / 100, currencySymbol, language) : ''}`}
         </Text>
+        {isLow ? (
+          <Text style={styles.lowKeg} testID={id('low')} accessibilityLiveRegion="polite">
+            {t(translationKeys.low_keg__TapTabScreen)}
+          </Text>
+        ) : null}
       </View>
 
       <View style={styles.field}>
@@ -116,6 +134,7 @@ const styles = StyleSheet.create({
     borderLeftColor: accentColor,
   },
   figure: { fontSize: 17, fontWeight: '600', color: '#1F2328' },
+  lowKeg: { fontSize: 16, fontWeight: '700', color: LOW_KEG_COLOR },
   field: { gap: 8 },
   label: { fontSize: 16, fontWeight: '700', color: '#1F2328' },
   select: { width: '100%', maxWidth: 220 },

@@ -22,7 +22,7 @@ export const beverages = [
   { beverageId: 3, name: 'Pils' },
 ];
 
-const tap = (fields: Partial<Tap> & Pick<Tap, 'tapId'>): Tap => ({
+export const kegTap = (fields: Partial<Tap> & Pick<Tap, 'tapId'>): Tap => ({
   isActive: 1,
   beverageId: 1,
   pricePerHundredMil: 250,
@@ -37,7 +37,7 @@ export function stationRecord(taps: Partial<Tap>[] = [{}, { beverageId: 2 }]): S
   const { deviceConfig } = store.getState().station;
   return {
     deviceConfig: { ...deviceConfig, deviceSerialId: STATION_ID, businessId: 12 },
-    tapsConfig: taps.map((fields, position) => tap({ tapId: position + 1, ...fields })),
+    tapsConfig: taps.map((fields, position) => kegTap({ tapId: position + 1, ...fields })),
   };
 }
 

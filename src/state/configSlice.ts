@@ -11,6 +11,8 @@ export type ConfigState = {
   businesses: Business[];
   arePermissionsGranted: boolean;
   didError: boolean;
+  /** Percentage of a keg at or below which it counts as low; null until the saved choice has been read. */
+  lowKegThreshold: number | null;
 };
 
 const initialState: ConfigState = {
@@ -20,6 +22,7 @@ const initialState: ConfigState = {
   businesses: [],
   arePermissionsGranted: false,
   didError: false,
+  lowKegThreshold: null,
 };
 
 const configSlice = createSlice({
@@ -44,9 +47,19 @@ const configSlice = createSlice({
     setDidError(state, action: PayloadAction<boolean>) {
       state.didError = action.payload;
     },
+    setLowKegThreshold(state, action: PayloadAction<number | null>) {
+      state.lowKegThreshold = action.payload;
+    },
   },
 });
 
-export const { setLang, setDictionary, setBeers, setBusinesses, setArePermissionsGranted, setDidError } =
-  configSlice.actions;
+export const {
+  setLang,
+  setDictionary,
+  setBeers,
+  setBusinesses,
+  setArePermissionsGranted,
+  setDidError,
+  setLowKegThreshold,
+} = configSlice.actions;
 export const configReducer = configSlice.reducer;

@@ -5,7 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { signOut } from '@/auth/identityOperations';
 import { ChangeLanguageSelect } from '@/i18n/ChangeLanguageSelect';
+import { formatPercent, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
+import { LOW_KEG_THRESHOLD_CHOICES } from '@/kegs/kegLevel';
+import { useLowKegThreshold } from '@/kegs/useLowKegThreshold';
+import { Select } from '@/parameters/Select';
 import { showAlert } from '@/platform/alert';
 import { useAppSelector } from '@/state';
 import { SafeArea } from '@/ui/SafeArea';
@@ -55,6 +59,23 @@ function AccountHeader() {
   );
 }
 
+/** The app's setting for when a keg counts as low on the menu and the keg tab. */
+function LowKegThresholdSelect() {
+  const language = useLanguage();
+  const { threshold, chooseThreshold } = useLowKegThreshold();
+  const percentText = (percent: number) => formatPercent(percent, language);
+  return (
+    <Select
+      data={LOW_KEG_THRESHOLD_CHOICES}
+      defaultValue={threshold}
+      onSelect={(percent) => void chooseThreshold(percent)}
+      customButtonText={percentText}
+      customItemText={percentText}
+      testID="low-keg-threshold-select"
+    />
+  );
+}
+
 export function AccountScreen() {
   const { t } = useTranslation();
   const email = useAppSelector((state) => state.user.attributes?.email);
@@ -77,6 +98,11 @@ export function AccountScreen() {
           <Ionicons name="language-outline" size={22} color={ACCENT} />
           <Text style={styles.languageLabel}>{t(translationKeys.select_language_text__LoginScreen)}</Text>
           <ChangeLanguageSelect />
+        </View>
+        <View style={[styles.languageRow, styles.thresholdRow]}>
+          <Ionicons name="alert-circle-outline" size={22} color={ACCENT} aria-hidden />
+          <Text style={styles.languageLabel}>{t(translationKeys.low_keg_threshold__AccountScreen)}</Text>
+          <LowKegThresholdSelect />
         </View>
       </View>
       <Pressable
@@ -128,6 +154,8 @@ const styles = StyleSheet.create({
     borderColor: '#E3E5E8',
     zIndex: 1,
   },
+  // Below the language row, so that the language list opens over it.
+  thresholdRow: { zIndex: 0 },
   languageLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: '#1F2328' },
   signOut: {
     flexDirection: 'row',

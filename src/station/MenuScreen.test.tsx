@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,7 +8,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { getInitialNotification } from '@/platform/notifications';
-import { logout, type PermissionSet, type Role, setAuthType, setStation, setUserAttributes, store } from '@/state';
+import {
+  logout,
+  type PermissionSet,
+  type Role,
+  setAuthType,
+  setBeers,
+  setStation,
+  setUserAttributes,
+  store,
+} from '@/state';
 
 import { MenuScreen } from './MenuScreen';
 
@@ -175,5 +185,48 @@ describe('menu navigation', () => {
     act(() => navigation.goBack());
     expect(currentRoute()).toBe('Menu');
     expect(getInitialNotification).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('keg levels', () => {
+  const tap = (tapId: number, isActive: number, amountInMilLeft: number, kegSize: number) => ({
+    tapId,
+    isActive,
+    beverageId: tapId,
+    pricePerHundredMil: 250,
+    kFactor: 400,
+    kegSize,
+    amountInMilLeft,
+    updatedOnTimeStampUTC: '2026-12-01T10:00:00.000Z',
+  });
+
+  function showStation() {
+    signIn('Operator');
+    const { deviceConfig } = store.getState().station;
+    const tapsConfig = [tap(1, 1, 900, 30000), tap(2, 1, 15300, 20000), tap(3, 0, 0, 20000)];
+    store.dispatch(setStation({ deviceConfig, tapsConfig }));
+    store.dispatch(setBeers([{ beverageId: 1, name: 'Stout' }]));
+  }
+
+  afterEach(() => AsyncStorage.clear());
+
+  it('lists each pouring tap with beverage, litres and level, and marks the nearly empty one', async () => {
+    showStation();
+    renderMenu();
+    const first = await screen.findByTestId('keg-level-1');
+    expect(first.props.accessibilityLabel).toBe('Tap 1, Stout, 0.90 L, Low keg');
+    expect(first.props).toMatchObject({ 'aria-valuenow': 3, 'aria-valuetext': '3%' });
+    expect(screen.getByTestId('keg-level-low-1')).toHaveTextContent('Low keg');
+    expect(screen.getByTestId('keg-level-2').props.accessibilityLabel).toBe('Tap 2, 15.3 L');
+    expect(screen.queryByTestId('keg-level-low-2')).toBeNull();
+    expect(screen.queryByTestId('keg-level-3')).toBeNull();
+  });
+
+  it('marks kegs against the threshold saved in the settings', async () => {
+    await AsyncStorage.setItem('lowKegThreshold', '80');
+    showStation();
+    renderMenu();
+    expect(await screen.findByTestId('keg-level-low-2')).toBeTruthy();
+    expect(screen.getByTestId('keg-level-low-1')).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isScreenBlockedForEmployee } from '@/app/isScreenBlockedForEmployee';
 import { type MenuStackParamList, menuStackRoutes, type TabParamList, tabRoutes } from '@/app/routes';
 import { translationKeys } from '@/i18n/keys';
+import { KegLevels } from '@/kegs/KegLevels';
 import { useRecentDeepLink } from '@/notifications/deepLinks';
 import { RefreshableScrollView } from '@/platform/refreshableScroll';
 import { useAppSelector } from '@/state';
@@ -75,55 +76,58 @@ export function MenuScreen() {
       <RefreshableScrollView
         testID="menu-scroll"
         style={styles.scroll}
-        contentContainerStyle={styles.tiles}
+        contentContainerStyle={styles.content}
         isRefreshing={isRefreshing}
         onRefresh={() => void onRefresh()}
         tintColor={ACCENT}
       >
-        <View style={styles.column}>
-          <Square
-            testID="tile-replace-keg"
-            text={t(translationKeys.replace_keg__MenuScreen)}
-            iconName="color-fill"
-            backgroundColor={tileColors.replaceKeg}
-            {...tabTile(tabRoutes.KegSettings)}
-          />
-          <Square
-            testID="tile-parameters"
-            text={t(translationKeys.parameters__MenuScreen)}
-            iconName="settings-outline"
-            backgroundColor={tileColors.parameters}
-            isLong
-            {...tabTile(tabRoutes.Parameters)}
-          />
-        </View>
-        <View style={styles.column}>
-          <Square
-            testID="tile-analytics"
-            text={t(translationKeys.analytics__MenuScreen)}
-            iconName="stats-chart"
-            backgroundColor={tileColors.analytics}
-            isLong
-            {...tabTile(tabRoutes.AnalyticsStack)}
-          />
-          {isOperator ? (
+        <View style={styles.tiles}>
+          <View style={styles.column}>
             <Square
-              testID="tile-employees"
-              text={t(translationKeys.employees__MenuScreen)}
-              iconName="people"
-              backgroundColor={tileColors.employees}
-              onPress={() => navigation.navigate(menuStackRoutes.EmployeesStack)}
+              testID="tile-replace-keg"
+              text={t(translationKeys.replace_keg__MenuScreen)}
+              iconName="color-fill"
+              backgroundColor={tileColors.replaceKeg}
+              {...tabTile(tabRoutes.KegSettings)}
             />
-          ) : null}
-          <Square
-            testID="tile-scan-again"
-            text={t(translationKeys.scan_again__MenuScreen)}
-            iconName="qr-code"
-            backgroundColor={tileColors.scanAgain}
-            // Back to the scanner that stays below the menu, not a second one on top of it.
-            onPress={() => navigation.popTo(menuStackRoutes.Scan)}
-          />
+            <Square
+              testID="tile-parameters"
+              text={t(translationKeys.parameters__MenuScreen)}
+              iconName="settings-outline"
+              backgroundColor={tileColors.parameters}
+              isLong
+              {...tabTile(tabRoutes.Parameters)}
+            />
+          </View>
+          <View style={styles.column}>
+            <Square
+              testID="tile-analytics"
+              text={t(translationKeys.analytics__MenuScreen)}
+              iconName="stats-chart"
+              backgroundColor={tileColors.analytics}
+              isLong
+              {...tabTile(tabRoutes.AnalyticsStack)}
+            />
+            {isOperator ? (
+              <Square
+                testID="tile-employees"
+                text={t(translationKeys.employees__MenuScreen)}
+                iconName="people"
+                backgroundColor={tileColors.employees}
+                onPress={() => navigation.navigate(menuStackRoutes.EmployeesStack)}
+              />
+            ) : null}
+            <Square
+              testID="tile-scan-again"
+              text={t(translationKeys.scan_again__MenuScreen)}
+              iconName="qr-code"
+              backgroundColor={tileColors.scanAgain}
+              // Back to the scanner that stays below the menu, not a second one on top of it.
+              onPress={() => navigation.popTo(menuStackRoutes.Scan)}
+            />
+          </View>
         </View>
+        <KegLevels />
       </RefreshableScrollView>
     </SafeArea>
   );
@@ -144,6 +148,8 @@ const styles = StyleSheet.create({
   stationId: { fontSize: 24, fontWeight: '800', color: '#1F2328' },
   businessName: { marginTop: 4, fontSize: 15, fontWeight: '600', color: ACCENT },
   scroll: { alignSelf: 'stretch' },
-  tiles: { flexGrow: 1, flexDirection: 'row', justifyContent: 'center', gap: GAP, padding: GAP },
+  content: { flexGrow: 1 },
+  // The tiles keep a phone's height of their own; the keg levels follow below them.
+  tiles: { flexGrow: 1, minHeight: 400, flexDirection: 'row', justifyContent: 'center', gap: GAP, padding: GAP },
   column: { gap: GAP },
 });

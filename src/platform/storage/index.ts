@@ -6,6 +6,7 @@ export const localKeys = {
   IotPolicyAttachMap: 'IotPolicyAttachMap',
   FCMToken: 'FCMToken',
   scanSession: 'scanSession',
+  lowKegThreshold: 'lowKegThreshold',
 } as const;
 export type LocalKey = (typeof localKeys)[keyof typeof localKeys];
 

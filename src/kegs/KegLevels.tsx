@@ -1,0 +1,104 @@
+/** Every pouring tap of the current station at a glance: beverage, litres left and a level bar; low kegs marked. */
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatFixedText, formatPercent, useLanguage } from '@/i18n/format';
+import { translationKeys } from '@/i18n/keys';
+import { type Beverage, type Tap, useAppSelector } from '@/state';
+
+import { getFixedLiters } from './getFixedLiters';
+import { activeTaps, isKegLow, kegLevelPercent } from './kegLevel';
+import { useLowKegThreshold } from './useLowKegThreshold';
+
+const NO_BEVERAGES: Beverage[] = [];
+export const LOW_KEG_COLOR = '#B3261E';
+const LEVEL_COLOR = '#0F7A6E';
+
+type RowProps = { tap: Tap; beverageName: string; threshold: number };
+
+function KegLevelRow({ tap, beverageName, threshold }: RowProps) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const level = kegLevelPercent(tap);
+  const isLow = isKegLow(tap, threshold);
+  const tapName = `${t(translationKeys.tap__KegSettingsScreen)} ${tap.tapId}`;
+  const liters = `${formatFixedText(getFixedLiters(tap.amountInMilLeft), language)} ${t(translationKeys.liters__TapTabScreen)}`;
+  const percent = formatPercent(level, language);
+  const lowText = t(translationKeys.low_keg__MenuScreen);
+  const label = [tapName, beverageName, liters, isLow ? lowText : ''].filter(Boolean).join(', ');
+
+  return (
+    <View
+      style={styles.row}
+      testID={`keg-level-${tap.tapId}`}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(level)}
+      aria-valuetext={percent}
+    >
+      <View style={styles.rowTop}>
+        <Text style={styles.tapName} numberOfLines={1}>
+          {beverageName ? `${tapName} · ${beverageName}` : tapName}
+        </Text>
+        {isLow ? (
+          <Text style={styles.lowBadge} testID={`keg-level-low-${tap.tapId}`}>
+            {lowText}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.rowBottom}>
+        <View style={styles.track}>
+          <View style={[styles.fill, { width: `${level}%`, backgroundColor: isLow ? LOW_KEG_COLOR : LEVEL_COLOR }]} />
+        </View>
+        <Text style={[styles.amount, isLow && styles.lowText]}>{`${liters} · ${percent}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function KegLevels() {
+  const { t } = useTranslation();
+  const taps = useAppSelector((state) => state.station.tapsConfig);
+  const beers = useAppSelector((state) => state.config.beers) ?? NO_BEVERAGES;
+  const { threshold } = useLowKegThreshold();
+  const pouring = activeTaps(taps ?? []);
+  const nameOf = (tap: Tap) => beers.find((beverage) => beverage.beverageId === tap.beverageId)?.name ?? '';
+
+  return (
+    <View style={styles.section} testID="keg-levels">
+      <Text style={styles.title}>{t(translationKeys.keg_levels__MenuScreen)}</Text>
+      {pouring.length === 0 ? (
+        <Text style={styles.empty}>{t(translationKeys.no_active_taps__MenuScreen)}</Text>
+      ) : (
+        pouring.map((tap) => <KegLevelRow key={tap.tapId} tap={tap} beverageName={nameOf(tap)} threshold={threshold} />)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { alignSelf: 'stretch', gap: 10, paddingHorizontal: 16, paddingBottom: 16 },
+  title: { fontSize: 17, fontWeight: '800', color: '#1F2328' },
+  empty: { fontSize: 15, color: '#4B5563' },
+  row: { gap: 6, padding: 12, borderRadius: 14, backgroundColor: '#F5F6F8' },
+  rowTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  tapName: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: '#1F2328' },
+  lowBadge: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+    fontSize: 13,
+    fontWeight: '700',
+    color: '#FFFFFF',
+    backgroundColor: LOW_KEG_COLOR,
+  },
+  rowBottom: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  track: { flex: 1, height: 10, borderRadius: 5, overflow: 'hidden', backgroundColor: '#D5D9DE' },
+  fill: { height: '100%', borderRadius: 5 },
+  amount: { fontSize: 14, fontWeight: '600', color: '#1F2328' },
+  lowText: { color: LOW_KEG_COLOR },
+});

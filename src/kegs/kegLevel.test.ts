@@ -1,0 +1,50 @@
+import { activeTaps, isKegLow, kegLevelPercent, parseLowKegThreshold } from './kegLevel';
+import { kegTap } from './kegStation.fixture';
+
+describe('keg level', () => {
+  it.each<[string, number, number, number, boolean]>([
+    // case, amount left (ml), keg size (ml), level drawn (%), low at the default 15 %
+    ['a nearly empty keg', 900, 30000, 3, true],
+    ['exactly at the threshold', 3000, 20000, 15, true],
+    ['just above it', 3001, 20000, 15.005, false],
+    ['a full keg', 30000, 30000, 100, false],
+    ['an empty keg', 0, 20000, 0, true],
+    ['a keg of no known size counts as full', 500, 0, 100, false],
+    ['a reading above the size is held at full', 31000, 30000, 100, false],
+    ['a negative reading is held at empty', -200, 30000, 0, true],
+  ])('%s', (_case, amountInMilLeft, kegSize, level, isLow) => {
+    expect(kegLevelPercent({ amountInMilLeft, kegSize })).toBeCloseTo(level, 6);
+    expect(isKegLow({ amountInMilLeft, kegSize }, 15)).toBe(isLow);
+  });
+
+  it('follows the threshold chosen', () => {
+    const halfFull = { amountInMilLeft: 10000, kegSize: 20000 };
+    expect(isKegLow(halfFull, 15)).toBe(false);
+    expect(isKegLow(halfFull, 50)).toBe(true);
+  });
+
+  it('lists only the taps whose isActive is 1', () => {
+    const taps = [
+      kegTap({ tapId: 1, isActive: 1 }),
+      kegTap({ tapId: 2, isActive: 0 }),
+      kegTap({ tapId: 3, isActive: null as unknown as number }),
+    ];
+    expect(activeTaps(taps).map((tap) => tap.tapId)).toEqual([1]);
+  });
+});
+
+describe('saved low-keg threshold', () => {
+  it.each<[unknown, number]>([
+    [null, 15],
+    ['', 15],
+    ['20', 20],
+    [' 5 ', 5],
+    ['0', 15],
+    ['100', 15],
+    ['12.5', 15],
+    ['-10', 15],
+    ['twenty', 15],
+  ])('%p gives %p', (saved, threshold) => {
+    expect(parseLowKegThreshold(saved)).toBe(threshold);
+  });
+});

@@ -1,0 +1,36 @@
+/** How full a tap's keg is, and whether it counts as low against the user's threshold. */
+import type { Tap } from '@/state';
+
+export const DEFAULT_LOW_KEG_THRESHOLD = 15;
+/** The thresholds offered in the app's settings, in percent. */
+export const LOW_KEG_THRESHOLD_CHOICES: readonly number[] = [5, 10, 15, 20, 25, 30];
+
+type KegFill = Pick<Tap, 'amountInMilLeft' | 'kegSize'>;
+
+/**
+ * The share of the keg left, from 0 to 100, for drawing a level. A keg of no known size counts as full, as its
+ * percentage does on the keg tab; a negative or overfull reading is held at the ends.
+ */
+export function kegLevelPercent({ amountInMilLeft, kegSize }: KegFill): number {
+  if (!kegSize || !Number.isFinite(kegSize) || kegSize < 0) return 100;
+  const percent = (Number(amountInMilLeft) / kegSize) * 100;
+  if (!Number.isFinite(percent)) return 0;
+  return Math.min(100, Math.max(0, percent));
+}
+
+/** Low when the share left is at or below the threshold; a keg of no known size is never low. */
+export function isKegLow(tap: KegFill, threshold: number): boolean {
+  if (!tap.kegSize || tap.kegSize < 0) return false;
+  return kegLevelPercent(tap) <= threshold;
+}
+
+/** A saved threshold: a whole percentage from 1 to 99; anything else gives the default. */
+export function parseLowKegThreshold(saved: unknown): number {
+  const value = typeof saved === 'string' && /^\d{1,2}$/.test(saved.trim()) ? Number(saved) : NaN;
+  return value >= 1 && value <= 99 ? value : DEFAULT_LOW_KEG_THRESHOLD;
+}
+
+/** The taps that pour: `isActive` 1 only, as the tab strip counts them. */
+export function activeTaps(taps: readonly Tap[]): Tap[] {
+  return taps.filter((tap) => tap.isActive === 1);
+}
