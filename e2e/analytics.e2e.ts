@@ -76,18 +76,18 @@ describe('analytics', () => {
         counts[tile] = await shownTransactions(page);
         await page
           .getByTestId('figure-total-income')
-          .filter({ hasText: /Total income: \d+\.\d\d\S+$/ })
+          .filter({ hasText: /Total income: lei\s[\d,]+\.\d\d$/ })
           .waitFor(WAIT);
         await page
           .getByTestId('figure-avg-poured')
-          .filter({ hasText: /\d+\.\d\d ml$/ })
+          .filter({ hasText: /[\d,]+\.\d\d ml$/ })
           .waitFor(WAIT);
         await page
           .getByTestId('figure-poured')
           .first()
-          .filter({ hasText: /: \d+\.\d+L$/ })
+          .filter({ hasText: /: [\d,]+\.\d+L$/ })
           .waitFor(WAIT);
-        assert.match(await page.getByTestId('range-to').innerText(), /^To: \w{3}, \d\d \w{3} \d{4} 23:59:59$/);
+        assert.match(await page.getByTestId('range-to').innerText(), /^To: \w{3}, \w{3} \d{1,2}, \d{4},? 23:59:59$/);
         await harness.screenshot(page, shot);
         await page.getByTestId('analytics-back').click();
         await page.getByTestId('tile-last-24h').waitFor(WAIT);
@@ -96,6 +96,38 @@ describe('analytics', () => {
       assert.ok(counts['tile-last-week']! > counts['tile-last-24h']!, 'a week holds more than its last day');
     },
   );
+
+  it('writes the figures and dates in Romanian', { timeout: 120_000 }, async () => {
+    const { ro } = await import('../src/i18n/ro.ts');
+    const context = await harness.newContext({ storage: { Lang: 'ro' } });
+    contexts.push(context);
+    const page = await openApp(harness, context);
+    await signInAs(harness, page, demo.operator);
+    await rememberStation(page, STATION);
+    await page.reload();
+    await page.getByTestId('tab-AnalyticsStack').click();
+    await openPeriod(page, 'tile-this-month', String(ro.this_month_title__AnalyticsScreen));
+    await page
+      .getByTestId('figure-total-income')
+      .filter({ hasText: /: [\d.]+,\d\d\slei$/ })
+      .waitFor(WAIT);
+    await page
+      .getByTestId('figure-poured')
+      .first()
+      .filter({ hasText: /: [\d.]+,\d+L$/ })
+      .waitFor(WAIT);
+    const to = await page.getByTestId('range-to').innerText();
+    assert.ok(to.startsWith(`${ro.to__AnalyticsScreen} `), to);
+    assert.match(to, /\d{1,2} (ian|feb|mar|apr|mai|iun|iul|aug|sept|oct|nov|dec)\.? \d{4},? 23:59:59$/);
+    await harness.screenshot(page, 'analytics-this-month-ro');
+
+    await page.getByTestId('analytics-back').click();
+    await openPeriod(page, 'tile-custom-range', String(ro.custom_range_title__AnalyticsScreen));
+    await page.getByTestId('custom-from').click();
+    await page.getByText(String(ro.date_picker_confirm__AnalyticsScreen), { exact: true }).waitFor(WAIT);
+    await page.getByText(String(ro.date_picker_cancel__AnalyticsScreen), { exact: true }).click();
+    await harness.screenshot(page, 'analytics-custom-ro');
+  });
 
   it('refuses a custom range in the wrong order and fetches one in the right order', { timeout: 120_000 }, async () => {
     const page = await openAnalyticsAs(demo.operator);

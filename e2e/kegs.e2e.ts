@@ -21,8 +21,8 @@ let harness: Harness;
 const contexts: BrowserContext[] = [];
 
 /** Signs in, remembers the station as a scan would, restarts onto its menu and opens the keg tab. */
-async function openKegsAs(email: string, deviceSerialId: string): Promise<Page> {
-  const context = await harness.newContext();
+async function openKegsAs(email: string, deviceSerialId: string, storage?: Record<string, string>): Promise<Page> {
+  const context = await harness.newContext({ storage });
   contexts.push(context);
   const page = await openApp(harness, context);
   await signInAs(harness, page, email);
@@ -166,5 +166,15 @@ describe('keg settings', () => {
     await harness.screenshot(page, 'kegs-help');
     await page.getByTestId('alert-backdrop').click({ position: { x: 10, y: 10 } });
     await page.getByRole('alert').waitFor({ state: 'detached', ...WAIT });
+  });
+
+  it('writes the keg figures in Romanian and marks the low keg', { timeout: 120_000 }, async () => {
+    const { ro } = await import('../src/i18n/ro.ts');
+    const page = await openKegsAs(demo.operator, STATION_WITH_EMPTY_KEG, { Lang: 'ro' });
+    await expectFigure(page, 'amount-left', `${ro.amount_left__TapTabScreen} 0,90L`);
+    await expectFigure(page, 'percentage-left', `${ro.percentage_left__TapTabScreen} 3,00 %`);
+    await expectFigure(page, 'price', `${ro.beer_price__TapTabScreen}2,8 lei`);
+    await expectFigure(page, 'low', String(ro.low_keg__TapTabScreen));
+    await harness.screenshot(page, 'kegs-ro');
   });
 });

@@ -30,12 +30,12 @@ describe('signing in', () => {
     });
   }
 
-  it('shows the identity service message for a wrong password', async () => {
+  it('shows the catalogue text for a wrong password', async () => {
     const harness = await getHarness();
     const context = await harness.newContext();
     const page = await openApp(harness, context);
     await fillSignIn(page, demo.operator, 'wrong-password-1');
-    await page.getByText('Incorrect username or password.').waitFor({ timeout: 15_000 });
+    await page.getByText('Incorrect email or password.').waitFor({ timeout: 15_000 });
     await harness.screenshot(page, 'sign-in-wrong-password');
     await context.close();
   });

@@ -4,13 +4,14 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatUtcDateTime, useLanguage } from '@/i18n/format';
 import { type TranslationKey, translationKeys } from '@/i18n/keys';
 import { useAppSelector } from '@/state';
 import { Loading } from '@/station/Loading';
 import { SafeArea } from '@/ui/SafeArea';
 
 import { AnalyticsFigures } from './AnalyticsFigures';
-import { AnalyticsRangeType, type DateRange, formatUtcInstant, getDateRangeByType } from './analyticsRange';
+import { AnalyticsRangeType, type DateRange, getDateRangeByType } from './analyticsRange';
 import { CustomRangeControls } from './CustomRangeControls';
 import { formatAnalyticsData } from './formatAnalyticsData';
 import type { AnalyticsStackParamList } from './routes';
@@ -31,13 +32,14 @@ const ACCENT = '#E8751A';
 
 function FixedRange({ range }: { range: DateRange }) {
   const { t } = useTranslation();
+  const language = useLanguage();
   return (
     <View style={styles.fixedRange}>
       <Text style={styles.rangeLine} testID="range-from">
-        {`${t(translationKeys.from__AnalyticsScreen)} ${formatUtcInstant(range.fromDate)}`}
+        {`${t(translationKeys.from__AnalyticsScreen)} ${formatUtcDateTime(range.fromDate, language)}`}
       </Text>
       <Text style={styles.rangeLine} testID="range-to">
-        {`${t(translationKeys.to__AnalyticsScreen)} ${formatUtcInstant(range.toDate)}`}
+        {`${t(translationKeys.to__AnalyticsScreen)} ${formatUtcDateTime(range.toDate, language)}`}
       </Text>
     </View>
   );

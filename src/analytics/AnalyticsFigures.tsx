@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatFixedText, formatMoney, formatNumber, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { useAppSelector } from '@/state';
 
@@ -34,13 +35,16 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 /** The three sections of figures; every figure without a value reads "No Info". */
 export function AnalyticsFigures({ figures }: { figures: FormattedAnalytics | null }) {
   const { t } = useTranslation();
+  const language = useLanguage();
   const beers = useAppSelector((state) => state.config.beers);
   const currencies = useAppSelector((state) => state.paymentCurrencies);
   const paymentCurrencyId = useAppSelector((state) => state.business.paymentCurrencyId);
   const symbol = currencySymbolOf(currencies, paymentCurrencyId);
   const income = figures?.dbData.incomeData;
   const users = figures?.dbData.usersData;
-  const withSymbol = (amount: string | null | undefined) => (amount == null ? null : `${amount}${symbol}`);
+  const withSymbol = (amount: string | null | undefined) =>
+    amount == null ? null : formatMoney(amount, symbol, language);
+  const count = (value: number | null | undefined) => (value == null ? null : formatNumber(value, language));
   const poured = pouredLines(figures?.dbData.pouredData ?? [], beers);
   const litres = t(translationKeys.liters__AnalyticsScreen);
 
@@ -50,7 +54,11 @@ export function AnalyticsFigures({ figures }: { figures: FormattedAnalytics | nu
         <FigureLine
           testID="figure-avg-poured"
           label={t(translationKeys.pour_avg__AnalyticsScreen)}
-          value={income?.avgPoured == null ? null : `${income.avgPoured} ${t(translationKeys.ml__AnalyticsScreen)}`}
+          value={
+            income?.avgPoured == null
+              ? null
+              : `${formatFixedText(income.avgPoured, language)} ${t(translationKeys.ml__AnalyticsScreen)}`
+          }
         />
         <FigureLine
           testID="figure-avg-price"
@@ -65,7 +73,7 @@ export function AnalyticsFigures({ figures }: { figures: FormattedAnalytics | nu
         <FigureLine
           testID="figure-transactions"
           label={t(translationKeys.total_transactions_count__AnalyticsScreen)}
-          value={income?.totalTransactionsCount == null ? null : String(income.totalTransactionsCount)}
+          value={count(income?.totalTransactionsCount)}
         />
       </Section>
       <Section title={t(translationKeys.poured_data__AnalyticsScreen)}>
@@ -79,7 +87,7 @@ export function AnalyticsFigures({ figures }: { figures: FormattedAnalytics | nu
               key={index}
               testID="figure-poured"
               label={`${line.name}: `}
-              value={line.liters === null ? null : `${line.liters}${litres}`}
+              value={line.liters === null ? null : `${formatFixedText(line.liters, language)}${litres}`}
             />
           ))
         )}
@@ -88,12 +96,12 @@ export function AnalyticsFigures({ figures }: { figures: FormattedAnalytics | nu
         <FigureLine
           testID="figure-users"
           label={t(translationKeys.users_count__AnalyticsScreen)}
-          value={users?.userCount == null ? null : String(users.userCount)}
+          value={count(users?.userCount)}
         />
         <FigureLine
           testID="figure-repeating-users"
           label={t(translationKeys.repeating_users_count__AnalyticsScreen)}
-          value={users?.repeatingUsersCount ?? null}
+          value={users?.repeatingUsersCount == null ? null : formatFixedText(users.repeatingUsersCount, language)}
         />
       </Section>
     </ScrollView>

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { type FunctionHandler, withFakeCloud } from '@/cloud/fakeCloud.testutil';
+import { i18n } from '@/i18n/i18n';
 import { showAlert } from '@/platform/alert';
 import type { DatePickerProps } from '@/platform/datePicker/types';
 import { deleteFile, writeBase64File } from '@/platform/files';
@@ -138,11 +139,14 @@ describe('analytics data screen', () => {
       expect(analyticsCalls()).toEqual([
         { functionName: 'getAnalyticsData', payload: { deviceSerialId: 'VQ-1', businessId: 12, ...range } },
       ]);
-      expect(textOf('range-from')).toEqual([`From: ${new Date(range.fromDate).toUTCString().slice(0, -4)}`]);
-      expect(textOf('range-to')).toEqual([`To: ${new Date(range.toDate).toUTCString().slice(0, -4)}`]);
+      const day = (instant: string) => new Date(instant).getUTCDate();
+      expect(textOf('range-from')[0]).toMatch(
+        new RegExp(`^From: \\w{3}, \\w{3} ${day(range.fromDate)}, \\d{4},? 00:00:00$`),
+      );
+      expect(textOf('range-to')[0]).toMatch(new RegExp(`^To: \\w{3}, \\w{3} ${day(range.toDate)}, \\d{4},? 23:59:59$`));
       expect(textOf('figure-avg-poured')).toEqual(['Pouring amount average: 330.00 ml']);
-      expect(textOf('figure-avg-price')).toEqual(['Transaction price average: 9.90lei']);
-      expect(textOf('figure-total-income')).toEqual(['Total income: 1234.50lei']);
+      expect(textOf('figure-avg-price')).toEqual(['Transaction price average: lei\u00A09.90']);
+      expect(textOf('figure-total-income')).toEqual(['Total income: lei\u00A01,234.50']);
       expect(textOf('figure-transactions')).toEqual(['Number of transactions: 0']);
       expect(textOf('figure-poured')).toEqual(['Lager: 12.5L', ': 10.00L']);
       expect(textOf('figure-users')).toEqual(['Number of users: 12']);
@@ -150,13 +154,33 @@ describe('analytics data screen', () => {
     },
   );
 
+  it('writes figures and dates in Romanian', async () => {
+    const body = {
+      ...figures,
+      dbData: { ...figures.dbData, usersData: { userCount: 1500, repeatingUsersCount: '12' } },
+    };
+    cloud.functions.set('getAnalyticsData', ok(body));
+    await i18n.changeLanguage('ro');
+    try {
+      await openPeriod(AnalyticsRangeType.LAST_24H);
+      expect(textOf('range-from')[0]).toMatch(/^De la: \p{L}{2,4}\.?, \d{1,2} \p{L}{3,4}\.? \d{4},? 00:00:00$/u);
+      expect(textOf('figure-avg-poured')[0]).toMatch(/: 330,00 ml$/);
+      expect(textOf('figure-avg-price')[0]).toMatch(/: 9,90\u00A0lei$/);
+      expect(textOf('figure-total-income')[0]).toMatch(/: 1\.234,50\u00A0lei$/);
+      expect(textOf('figure-poured')).toEqual(['Lager: 12,5L', ': 10,00L']);
+      expect(textOf('figure-users')[0]).toMatch(/: 1\.500$/);
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+  });
+
   it('shows amounts without a symbol for an unknown currency, and No Info for an empty poured list', async () => {
     signedInStation(42);
     const body = { ...figures, dbData: { ...figures.dbData, pouredData: [] } };
     cloud.functions.set('getAnalyticsData', ok(body));
     await openPeriod(AnalyticsRangeType.LAST_24H);
 
-    expect(textOf('figure-total-income')).toEqual(['Total income: 1234.50']);
+    expect(textOf('figure-total-income')).toEqual(['Total income: 1,234.50']);
     expect(textOf('figure-poured-none')).toEqual(['No Info']);
     expect(screen.queryByTestId('figure-poured')).toBeNull();
   });
@@ -203,7 +227,7 @@ describe('custom range', () => {
       fromDate: new Date(today() - 3 * DAY_MS + 1234).toISOString(),
       toDate: new Date(today() - DAY_MS).toISOString(),
     });
-    expect(textOf('figure-total-income')).toEqual(['Total income: 1234.50lei']);
+    expect(textOf('figure-total-income')).toEqual(['Total income: lei\u00A01,234.50']);
   });
 
   it('refuses two equal instants', async () => {

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatLocalDate, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { DatePickerModal } from '@/platform/datePicker';
 
@@ -20,11 +21,19 @@ function DateButton({
   onPress: () => void;
   testID: string;
 }) {
+  const language = useLanguage();
+  const dateText = formatLocalDate(date, language);
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.dateButton}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${dateText}`}
+      onPress={onPress}
+      style={styles.dateButton}
+    >
       <Text style={styles.dateLabel}>{label}</Text>
-      <Text style={styles.dateValue}>{date.toLocaleDateString()}</Text>
-      <Ionicons name="pencil" size={16} color="#E8751A" />
+      <Text style={styles.dateValue}>{dateText}</Text>
+      <Ionicons name="pencil" size={16} color="#B4531A" aria-hidden />
     </Pressable>
   );
 }
@@ -32,6 +41,12 @@ function DateButton({
 /** The two dates of a custom range, each with its picker, and the "Apply" that fetches them. */
 export function CustomRangeControls({ range }: Props) {
   const { t } = useTranslation();
+  const language = useLanguage();
+  const pickerTexts = {
+    confirmText: t(translationKeys.date_picker_confirm__AnalyticsScreen),
+    cancelText: t(translationKeys.date_picker_cancel__AnalyticsScreen),
+    locale: language,
+  };
   return (
     <View style={styles.controls}>
       <View style={styles.dates}>
@@ -58,6 +73,8 @@ export function CustomRangeControls({ range }: Props) {
       </Pressable>
       <DatePickerModal
         testID="date-picker-from"
+        {...pickerTexts}
+        label={t(translationKeys.from__AnalyticsScreen)}
         isVisible={range.openPicker === 'from'}
         date={range.fromDate}
         onConfirm={(date) => range.confirmDate('from', date)}
@@ -65,6 +82,8 @@ export function CustomRangeControls({ range }: Props) {
       />
       <DatePickerModal
         testID="date-picker-to"
+        {...pickerTexts}
+        label={t(translationKeys.to__AnalyticsScreen)}
         isVisible={range.openPicker === 'to'}
         date={range.toDate}
         onConfirm={(date) => range.confirmDate('to', date)}

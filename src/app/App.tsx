@@ -1,12 +1,14 @@
 import 'react-native-get-random-values';
 
 import { NavigationContainer } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { initializeI18n } from '@/i18n/i18n';
+import { translationKeys } from '@/i18n/keys';
 import { linking } from '@/notifications/linking';
 import { AlertHost } from '@/platform/alert';
 import { useIconFonts } from '@/platform/fonts';
@@ -19,6 +21,7 @@ import { navigationRef } from './navigationRef';
 initializeI18n();
 
 export default function App() {
+  const { t } = useTranslation();
   const areIconFontsReady = useIconFonts();
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -28,7 +31,7 @@ export default function App() {
           <Provider store={store}>
             {areIconFontsReady ? <Main /> : null}
             <NotificationHost />
-            <AlertHost />
+            <AlertHost defaultButtonText={t(translationKeys.alert_default_button__General)} />
           </Provider>
         </NavigationContainer>
       </SafeAreaProvider>

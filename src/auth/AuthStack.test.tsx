@@ -97,20 +97,20 @@ describe('LoginScreen', () => {
     expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
   });
 
-  it('shows the service message, keeps it while typing and replaces it on the next failure', async () => {
+  it('shows the service error, keeps it while typing and replaces it on the next failure', async () => {
     fake.signIn.mockRejectedValueOnce(serviceError('Incorrect username or password.'));
     fake.signIn.mockRejectedValueOnce(serviceError(''));
     await renderAuthStack();
 
     await signInWith('op@bar.ro', 'wrong-pass');
-    await screen.findByText('Incorrect username or password.');
+    await screen.findByText('Incorrect email or password.');
     type('login-password', 'wrong-again');
-    expect(screen.getByText('Incorrect username or password.')).toBeOnTheScreen();
+    expect(screen.getByText('Incorrect email or password.')).toBeOnTheScreen();
     expect(screen.getByTestId('login-submit')).toBeEnabled();
 
     press('login-submit');
     await screen.findByText(GENERIC_ERROR);
-    expect(screen.queryByText('Incorrect username or password.')).toBeNull();
+    expect(screen.queryByText('Incorrect email or password.')).toBeNull();
   });
 
   it.each(['op+1@bar.ro', 'op@bar.store', 'op@bar', 'op bar@x.ro'])('refuses %s locally', async (email) => {
@@ -253,7 +253,7 @@ describe('password reset', () => {
 
     await waitFor(() => expect(screen.queryByTestId('confirm-submit-spinner')).toBeNull());
     expect(fake.signIn).toHaveBeenCalled();
-    expect(screen.queryByText('Password attempts exceeded')).toBeNull();
+    expect(screen.queryByText('Too many attempts. Please try again later.')).toBeNull();
     fireEvent.press(screen.getByText('Back to sign in'));
     expect(await screen.findByText('Sign In')).toBeOnTheScreen();
   });

@@ -7,7 +7,45 @@ import type { IdentityError } from './identityOperations';
 /** A screen's error: a catalogue text (redrawn on a language change) or the identity service's own wording. */
 export type ScreenError = { key: TranslationKey } | { message: string } | undefined;
 
+type KnownIdentityError = { name: string; messageStart?: string; key: TranslationKey };
+
+/**
+ * The identity service's errors that have a text of their own in both languages. The service gives one code to
+ * several causes (a wrong password, too many attempts, an expired temporary password), so some are told apart by
+ * the start of its message; the first matching row wins.
+ */
+const knownIdentityErrors: readonly KnownIdentityError[] = [
+  {
+    name: 'NotAuthorizedException',
+    messageStart: 'Incorrect username or password',
+    key: translationKeys.identity_incorrect_credentials__General,
+  },
+  {
+    name: 'NotAuthorizedException',
+    messageStart: 'Password attempts exceeded',
+    key: translationKeys.identity_too_many_attempts__General,
+  },
+  { name: 'UserNotFoundException', key: translationKeys.identity_user_not_found__General },
+  { name: 'CodeMismatchException', key: translationKeys.identity_code_mismatch__General },
+  { name: 'ExpiredCodeException', key: translationKeys.identity_code_expired__General },
+  { name: 'InvalidPasswordException', key: translationKeys.identity_invalid_password__General },
+  { name: 'LimitExceededException', key: translationKeys.identity_too_many_attempts__General },
+  { name: 'TooManyRequestsException', key: translationKeys.identity_too_many_attempts__General },
+  { name: 'TooManyFailedAttemptsException', key: translationKeys.identity_too_many_attempts__General },
+  { name: 'UserNotConfirmedException', key: translationKeys.identity_user_not_confirmed__General },
+  { name: 'PasswordResetRequiredException', key: translationKeys.identity_password_reset_required__General },
+];
+
+function knownKeyOf({ name, message = '' }: IdentityError): TranslationKey | undefined {
+  return knownIdentityErrors.find(
+    (known) => known.name === name && (known.messageStart === undefined || message.startsWith(known.messageStart)),
+  )?.key;
+}
+
+/** A known error gives its catalogue text; otherwise the service's own message, or the generic text without one. */
 export function fromIdentityError(error: IdentityError): ScreenError {
+  const key = knownKeyOf(error);
+  if (key) return { key };
   return error.message ? { message: error.message } : { key: translationKeys.unexpected_error_try_again__General };
 }
 

@@ -62,6 +62,15 @@ export const en: Catalogue = {
   server_error_title__General: 'Server error',
   server_error_text__General: 'Please close and reopen the app ...',
   unexpected_error_try_again__General: 'An unexpected error occurred, please try again',
+  alert_default_button__General: 'OK',
+  identity_incorrect_credentials__General: 'Incorrect email or password.',
+  identity_user_not_found__General: 'No account exists with this email.',
+  identity_code_mismatch__General: 'The code is not correct.',
+  identity_code_expired__General: 'The code has expired. Ask for a new one.',
+  identity_invalid_password__General: 'The password does not meet the requirements.',
+  identity_too_many_attempts__General: 'Too many attempts. Please try again later.',
+  identity_user_not_confirmed__General: 'This account is not confirmed yet.',
+  identity_password_reset_required__General: 'A password reset is required. Use Forgot Password?',
 
   error__ErrorScreen: 'Error, please close and reopen the app',
 
@@ -201,6 +210,8 @@ export const en: Catalogue = {
   users_count__AnalyticsScreen: 'Number of users: ',
   repeating_users_count__AnalyticsScreen: 'Repeating users count: ',
   no_info__AnalyticsScreen: 'No Info',
+  date_picker_cancel__AnalyticsScreen: 'Cancel',
+  date_picker_confirm__AnalyticsScreen: 'Confirm',
 
   please_enable_permissions__RequestPermissionsScreen: 'Please enable permission',
   open_settings__RequestPermissionsScreen: 'Open Settings',

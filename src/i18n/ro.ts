@@ -62,6 +62,15 @@ export const ro: Catalogue = {
   server_error_title__General: 'Eroare de server',
   server_error_text__General: 'Vă rugăm să închideți și să redeschideți aplicația ...',
   unexpected_error_try_again__General: 'A apărut o eroare neașteptată, vă rugăm să încercați din nou',
+  alert_default_button__General: 'OK',
+  identity_incorrect_credentials__General: 'Email sau parolă incorectă.',
+  identity_user_not_found__General: 'Nu există niciun cont cu acest email.',
+  identity_code_mismatch__General: 'Codul nu este corect.',
+  identity_code_expired__General: 'Codul a expirat. Cereți unul nou.',
+  identity_invalid_password__General: 'Parola nu îndeplinește cerințele.',
+  identity_too_many_attempts__General: 'Prea multe încercări. Încercați din nou mai târziu.',
+  identity_user_not_confirmed__General: 'Acest cont nu este încă confirmat.',
+  identity_password_reset_required__General: 'Este necesară resetarea parolei. Folosiți Ați uitat parola?',
 
   error__ErrorScreen: 'Eroare, vă rugăm să închideți și să redeschideți aplicația',
 
@@ -201,6 +210,8 @@ export const ro: Catalogue = {
   users_count__AnalyticsScreen: 'Număr de utilizatori: ',
   repeating_users_count__AnalyticsScreen: 'Număr de utilizatori care revin: ',
   no_info__AnalyticsScreen: 'Fără informații',
+  date_picker_cancel__AnalyticsScreen: 'Anulare',
+  date_picker_confirm__AnalyticsScreen: 'Confirmare',
 
   please_enable_permissions__RequestPermissionsScreen: 'Vă rugăm să acordați permisiunea',
   open_settings__RequestPermissionsScreen: 'Deschideți setările',

@@ -9,7 +9,7 @@ import type { AlertButton, AlertFacility, AlertOptions } from './types';
 
 type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[]; cancelable: boolean };
 
-const DEFAULT_BUTTON: AlertButton = { text: 'OK' };
+const DEFAULT_BUTTON_TEXT = 'OK';
 
 let queue: PendingAlert[] = [];
 let nextId = 1;
@@ -35,7 +35,7 @@ function showAlert(title: string, message?: string, buttons?: AlertButton[], opt
       id: nextId++,
       title,
       message,
-      buttons: buttons && buttons.length > 0 ? buttons : [DEFAULT_BUTTON],
+      buttons: buttons && buttons.length > 0 ? buttons : [{}],
       cancelable: options?.cancelable ?? false,
     },
   ];
@@ -47,7 +47,7 @@ function dismiss(id: number) {
   emit();
 }
 
-function AlertHost() {
+function AlertHost({ defaultButtonText = DEFAULT_BUTTON_TEXT }: { defaultButtonText?: string }) {
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
   const press = (button: AlertButton) => {
@@ -76,7 +76,7 @@ function AlertHost() {
                 style={({ hovered }: { hovered?: boolean }) => [styles.button, hovered && styles.buttonHovered]}
               >
                 <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text ?? DEFAULT_BUTTON.text}
+                  {button.text ?? defaultButtonText}
                 </Text>
               </Pressable>
             ))}

@@ -14,6 +14,9 @@ export type AlertOptions = {
 export type AlertFacility = {
   /** Shows a modal alert; without buttons it carries the platform's single default button. */
   showAlert: (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
-  /** Drawn once near the root; platforms with a native alert draw nothing. */
-  AlertHost: ComponentType;
+  /**
+   * Drawn once near the root; platforms with a native alert draw nothing. `defaultButtonText` labels the single
+   * button of an alert shown without buttons, in the app's language.
+   */
+  AlertHost: ComponentType<{ defaultButtonText?: string }>;
 };

@@ -53,4 +53,10 @@ describe('web alert', () => {
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Second')).toBeNull();
   });
+
+  it('labels the default button in the language given', () => {
+    render(<AlertHost defaultButtonText="Bine" />);
+    act(() => showAlert('Succes'));
+    expect(buttonLabels()).toEqual(['Bine']);
+  });
 });

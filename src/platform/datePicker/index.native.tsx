@@ -3,7 +3,8 @@ import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import type { DatePickerFacility, DatePickerProps } from './types';
 
-function NativeDatePickerModal({ isVisible, date, onConfirm, onCancel, testID }: DatePickerProps) {
+function NativeDatePickerModal(props: DatePickerProps) {
+  const { isVisible, date, onConfirm, onCancel, confirmText, cancelText, locale, testID } = props;
   return (
     <DateTimePickerModal
       isVisible={isVisible}
@@ -11,6 +12,9 @@ function NativeDatePickerModal({ isVisible, date, onConfirm, onCancel, testID }:
       date={date}
       onConfirm={onConfirm}
       onCancel={onCancel}
+      confirmTextIOS={confirmText}
+      cancelTextIOS={cancelText}
+      locale={locale}
       testID={testID}
     />
   );

@@ -1,6 +1,6 @@
 /**
  * Browsers have no modal date picker of their own, so the web draws one: a card over the screen with a date field
- * and the same Cancel and Confirm buttons that the phone's picker shows. A picked date keeps the time of day of the
+ * and the same cancel and confirm buttons that the phone's picker shows, labelled in the app's language. A picked date keeps the time of day of the
  * date the picker opened on, as the phone's picker does.
  */
 import { type ChangeEvent, useState } from 'react';
@@ -24,7 +24,8 @@ function pickedDate(fieldValue: string, base: Date): Date | null {
   return Number.isNaN(picked.getTime()) ? null : picked;
 }
 
-function PickerCard({ date, onConfirm, onCancel, testID }: Omit<DatePickerProps, 'isVisible'>) {
+function PickerCard(props: Omit<DatePickerProps, 'isVisible'>) {
+  const { date, onConfirm, onCancel, confirmText, cancelText, locale, testID } = props;
   const [fieldValue, setFieldValue] = useState(() => fieldValueOf(date));
   const picked = pickedDate(fieldValue, date);
   return (
@@ -33,6 +34,8 @@ function PickerCard({ date, onConfirm, onCancel, testID }: Omit<DatePickerProps,
       <View style={styles.card} aria-modal testID={testID}>
         <input
           type="date"
+          lang={locale}
+          aria-label={props.label}
           value={fieldValue}
           data-testid={testID ? `${testID}-input` : undefined}
           onChange={(event: ChangeEvent<HTMLInputElement>) => setFieldValue(event.target.value)}
@@ -40,7 +43,7 @@ function PickerCard({ date, onConfirm, onCancel, testID }: Omit<DatePickerProps,
         />
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-            <Text style={styles.cancelText}>Cancel</Text>
+            <Text style={styles.cancelText}>{cancelText}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -50,7 +53,7 @@ function PickerCard({ date, onConfirm, onCancel, testID }: Omit<DatePickerProps,
             style={[styles.button, !picked && styles.disabled]}
             testID={testID ? `${testID}-confirm` : undefined}
           >
-            <Text style={styles.confirmText}>Confirm</Text>
+            <Text style={styles.confirmText}>{confirmText}</Text>
           </Pressable>
         </View>
       </View>

@@ -6,6 +6,12 @@ export type DatePickerProps = {
   date: Date;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
+  /** The buttons' texts and the language of the dates, from the app's catalogue and language. */
+  confirmText: string;
+  cancelText: string;
+  locale: string;
+  /** What the date field is for, for assistive technology. */
+  label?: string;
   testID?: string;
 };
 
