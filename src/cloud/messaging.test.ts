@@ -34,7 +34,7 @@ describe('publishToTopic', () => {
 
   it('publishes once and logs the message', async () => {
     jest.mocked(publish).mockResolvedValue();
-    await publishToTopic('station/S-1/updateTapsConfig', message);
+    await expect(publishToTopic('station/S-1/updateTapsConfig', message)).resolves.toBe(true);
     expect(publish).toHaveBeenCalledTimes(1);
     expect(publish).toHaveBeenCalledWith('station/S-1/updateTapsConfig', message);
     expect(logSpy.mock.calls).toEqual([['Published Message: {"deviceSerialId":"S-1"}']]);
@@ -43,7 +43,7 @@ describe('publishToTopic', () => {
 
   it('after a failure replaces the provider once and retries', async () => {
     jest.mocked(publish).mockRejectedValueOnce(refused).mockResolvedValueOnce();
-    await publishToTopic('t', message);
+    await expect(publishToTopic('t', message)).resolves.toBe(true);
     expect(logSpy.mock.calls.map(([line]) => line)).toEqual([
       expect.stringMatching(/^Error During Publish: \{.*refused or closed/),
       'Published Message: {"deviceSerialId":"S-1"}',
@@ -57,9 +57,9 @@ describe('publishToTopic', () => {
     );
   });
 
-  it('resolves after both attempts fail, with one replacement', async () => {
+  it('resolves false after both attempts fail, with one replacement', async () => {
     jest.mocked(publish).mockRejectedValue(refused);
-    await expect(publishToTopic('t', message)).resolves.toBeUndefined();
+    await expect(publishToTopic('t', message)).resolves.toBe(false);
     expect(publish).toHaveBeenCalledTimes(2);
     expect(createIotProvider).toHaveBeenCalledTimes(1);
     expect(logSpy.mock.calls.filter(([line]) => String(line).startsWith('Error During Publish: '))).toHaveLength(2);
@@ -77,7 +77,7 @@ describe('publishToTopic', () => {
 describe('publishNewConfig', () => {
   it('publishes the station id on its updateTapsConfig topic', async () => {
     jest.mocked(publish).mockResolvedValue();
-    await publishNewConfig('S-1');
+    await expect(publishNewConfig('S-1')).resolves.toBe(true);
     expect(publish).toHaveBeenCalledWith('station/S-1/updateTapsConfig', { deviceSerialId: 'S-1' });
   });
 
@@ -86,7 +86,7 @@ describe('publishNewConfig', () => {
     ['an id that leaves its topic', 'S-1/../S-2', 'deviceSerialId is not a valid topic level'],
     ['a wildcard id', '#', 'deviceSerialId is not a valid topic level'],
   ])('publishes nothing for %s', async (_, deviceSerialId, reason) => {
-    await expect(publishNewConfig(deviceSerialId)).resolves.toBeUndefined();
+    await expect(publishNewConfig(deviceSerialId)).resolves.toBe(false);
     expect(publish).not.toHaveBeenCalled();
     expect(logSpy).toHaveBeenCalledWith('Error while publishing changes to station', reason);
   });
@@ -96,7 +96,7 @@ describe('publishNewConfig', () => {
     jest.mocked(createIotProvider).mockImplementationOnce(() => {
       throw new Error('no provider');
     });
-    await expect(publishNewConfig('S-1')).resolves.toBeUndefined();
+    await expect(publishNewConfig('S-1')).resolves.toBe(false);
     expect(logSpy).toHaveBeenCalledWith('Error while publishing changes to station', 'no provider');
   });
 });
@@ -117,7 +117,7 @@ describe('publishTechnicianMode', () => {
     jest.mocked(createIotProvider).mockImplementationOnce(() => {
       throw new Error('no provider');
     });
-    await expect(publishTechnicianMode('S-1', 'e')).resolves.toBeUndefined();
+    await expect(publishTechnicianMode('S-1', 'e')).resolves.toBe(false);
     expect(errorSpy).toHaveBeenCalledWith('Error During Publish:', expect.objectContaining({ message: 'no provider' }));
   });
 });

@@ -1,4 +1,7 @@
-/** Messages to stations on their MQTT topics. Publishing never rejects to the caller; failures are logged. */
+/**
+ * Messages to stations on their MQTT topics. Publishing never rejects to the caller: it resolves whether the broker
+ * took the message, and failures are logged.
+ */
 import { fetchIdentityCredentials, fetchUserAttributes } from '@/platform/identity';
 import { log, logError } from '@/platform/log';
 import { IOT_PROVIDER_NAME, publish, type PubSubMessage, removePluggable } from '@/platform/pubsub';
@@ -9,21 +12,21 @@ import { registerIotProvider } from './initCloudClients';
 import { toLoggableError } from './loggableError';
 
 /**
- * One publish, and on failure one more through a fresh provider (and so a fresh connection). A failure while
- * replacing the provider rejects.
+ * One publish, and on failure one more through a fresh provider (and so a fresh connection). Resolves whether the
+ * broker acknowledged the message; a failure while replacing the provider rejects.
  */
-export async function publishToTopic(topic: string, message: PubSubMessage, isRetry = false): Promise<void> {
+export async function publishToTopic(topic: string, message: PubSubMessage, isRetry = false): Promise<boolean> {
   try {
     await publish(topic, message);
     log(`Published Message: ${JSON.stringify(message)}`);
-    return;
+    return true;
   } catch (error) {
     log(`Error During Publish: ${JSON.stringify(toLoggableError(error))}`);
   }
-  if (isRetry) return;
+  if (isRetry) return false;
   removePluggable(IOT_PROVIDER_NAME);
   registerIotProvider();
-  await publishToTopic(topic, message, true);
+  return publishToTopic(topic, message, true);
 }
 
 /** Topic levels are separated by `/`, and `+` and `#` are wildcards: an id holding them would leave its own topic. */
@@ -36,22 +39,27 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : JSON.stringify(toLoggableError(error));
 }
 
-/** Tells the station that its configuration in the backend has changed. */
-export async function publishNewConfig(deviceSerialId: string): Promise<void> {
+/** Tells the station that its configuration in the backend has changed; whether the message went out. */
+export async function publishNewConfig(deviceSerialId: string): Promise<boolean> {
   try {
     if (!deviceSerialId) throw new Error('deviceSerialId length is 0');
-    await publishToTopic(stationTopic(deviceSerialId, 'updateTapsConfig'), { deviceSerialId });
+    return await publishToTopic(stationTopic(deviceSerialId, 'updateTapsConfig'), { deviceSerialId });
   } catch (error) {
     log('Error while publishing changes to station', reasonOf(error));
+    return false;
   }
 }
 
-/** Asks the station to enter technician mode (for operators and employees: the first pour that clears foam). */
-export async function publishTechnicianMode(deviceSerialId: string, email: string): Promise<void> {
+/**
+ * Asks the station to enter technician mode (for operators and employees: the first pour that clears foam); whether
+ * the message went out.
+ */
+export async function publishTechnicianMode(deviceSerialId: string, email: string): Promise<boolean> {
   try {
-    await publishToTopic(stationTopic(deviceSerialId, 'technician'), { deviceSerialId, email });
+    return await publishToTopic(stationTopic(deviceSerialId, 'technician'), { deviceSerialId, email });
   } catch (error) {
     logError('Error During Publish:', toLoggableError(error));
+    return false;
   }
 }
 

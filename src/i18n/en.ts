@@ -61,6 +61,10 @@ export const en: Catalogue = {
   ok__General: 'Ok',
   server_error_title__General: 'Server error',
   server_error_text__General: 'Please close and reopen the app ...',
+  send_again_button__General: 'Send again',
+  close_button__General: 'Close',
+  station_outdated__General: 'These values may be out of date: the station could not be loaded again.',
+  reload_station_button__General: 'Load again',
   unexpected_error_try_again__General: 'An unexpected error occurred, please try again',
   alert_default_button__General: 'OK',
   identity_incorrect_credentials__General: 'Incorrect email or password.',
@@ -105,6 +109,9 @@ export const en: Catalogue = {
   changes_sent_successfully_text__TapTabScreen: 'Changes sent to the station successfully',
   changes_sent_failed_title__TapTabScreen: 'Error while updating the station',
   changes_sent_failed_text__TapTabScreen: "Can't send changes to the station",
+  replaced_station_not_reached_title__TapTabScreen: 'Keg replacement saved, but the station was not reached',
+  replaced_station_not_reached_text__TapTabScreen:
+    'The new keg is recorded. The station could not be told about it: send it again so that the station shows the new level.',
   question_mark_replace_keg_alert_title__TapTabScreen: 'How to replace keg',
   question_mark_replace_keg_alert_subtitle__TapTabScreen:
     'Disconnect the empty keg and connect the new keg.\n' +
@@ -156,6 +163,15 @@ export const en: Catalogue = {
   error_updating_params_title__ParametersScreen: 'Error',
   error_updating_params_subtitle__ParametersScreen: 'Changes were not sent, restart the app and try again',
   success__ParametersScreen: 'Success',
+  saved_station_not_reached_title__ParametersScreen: 'Saved, but the station was not reached',
+  saved_station_not_reached_text__ParametersScreen:
+    'The change is saved. The station could not be told about it: send it again so that the station uses the new values.',
+  saved_not_reloaded_title__ParametersScreen: 'Saved, but the new values could not be loaded',
+  saved_not_reloaded_text__ParametersScreen:
+    'The change is saved. Until the station is loaded again, the values on screen may be out of date.',
+  station_not_reached_title__ParametersScreen: 'The station was not reached',
+  station_not_reached_text__ParametersScreen:
+    'The request did not reach the station. Check the connection and send it again.',
   invalid__ParametersScreen: 'invalid',
   question_mark_k_factor__ParametersScreen:
     'Pour around 200 ml into the measuring tool and see that the result on the screen is the same as in the measuring tool.\n\n' +

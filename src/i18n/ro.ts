@@ -61,6 +61,10 @@ export const ro: Catalogue = {
   ok__General: 'Ok',
   server_error_title__General: 'Eroare de server',
   server_error_text__General: 'Vă rugăm să închideți și să redeschideți aplicația ...',
+  send_again_button__General: 'Trimite din nou',
+  close_button__General: 'Închide',
+  station_outdated__General: 'Aceste valori pot fi depășite: stația nu a putut fi încărcată din nou.',
+  reload_station_button__General: 'Încarcă din nou',
   unexpected_error_try_again__General: 'A apărut o eroare neașteptată, vă rugăm să încercați din nou',
   alert_default_button__General: 'OK',
   identity_incorrect_credentials__General: 'Email sau parolă incorectă.',
@@ -105,6 +109,10 @@ export const ro: Catalogue = {
   changes_sent_successfully_text__TapTabScreen: 'Modificările au fost trimise cu succes către stație',
   changes_sent_failed_title__TapTabScreen: 'Eroare la actualizarea stației',
   changes_sent_failed_text__TapTabScreen: 'Modificările nu pot fi trimise către stație',
+  replaced_station_not_reached_title__TapTabScreen:
+    'Înlocuirea butoiului este salvată, dar stația nu a putut fi contactată',
+  replaced_station_not_reached_text__TapTabScreen:
+    'Noul butoi este înregistrat. Stația nu a putut fi anunțată: trimiteți din nou, ca stația să afișeze noul nivel.',
   question_mark_replace_keg_alert_title__TapTabScreen: 'Cum se înlocuiește butoiul',
   question_mark_replace_keg_alert_subtitle__TapTabScreen:
     'Deconectați butoiul gol și conectați butoiul nou.\n' +
@@ -156,6 +164,15 @@ export const ro: Catalogue = {
   error_updating_params_subtitle__ParametersScreen:
     'Modificările nu au fost trimise, reporniți aplicația și încercați din nou',
   success__ParametersScreen: 'Succes',
+  saved_station_not_reached_title__ParametersScreen: 'Salvat, dar stația nu a putut fi contactată',
+  saved_station_not_reached_text__ParametersScreen:
+    'Modificarea este salvată. Stația nu a putut fi anunțată: trimiteți din nou, ca stația să folosească noile valori.',
+  saved_not_reloaded_title__ParametersScreen: 'Salvat, dar noile valori nu au putut fi încărcate',
+  saved_not_reloaded_text__ParametersScreen:
+    'Modificarea este salvată. Până când stația este încărcată din nou, valorile afișate pot fi depășite.',
+  station_not_reached_title__ParametersScreen: 'Stația nu a putut fi contactată',
+  station_not_reached_text__ParametersScreen:
+    'Cererea nu a ajuns la stație. Verificați conexiunea și trimiteți din nou.',
   invalid__ParametersScreen: 'invalid',
   question_mark_k_factor__ParametersScreen:
     'Turnați aproximativ 200 ml în vasul gradat și verificați ca rezultatul de pe ecran să fie același cu cel din vasul gradat.\n\n' +

@@ -6,6 +6,7 @@ import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { TabBar } from '@/app/TabBar';
 import { translationKeys } from '@/i18n/keys';
 import { useAppSelector } from '@/state';
+import { OutdatedStationNotice } from '@/station/OutdatedStationNotice';
 import { SafeArea } from '@/ui/SafeArea';
 
 import { startTabIndex, type TapRoute, tapRoutes } from './kegFigures';
@@ -31,6 +32,7 @@ export function KegSettingsScreen() {
   return (
     <View style={styles.screen} testID="keg-settings-screen">
       <SafeArea>
+        <OutdatedStationNotice />
         {routes.length > 0 && (
           <TabView
             navigationState={{ index: Math.min(index, routes.length - 1), routes }}

@@ -114,7 +114,7 @@ describe('sendKegReplacement', () => {
     ['without a body', { json: { statusCode: 200 } }],
     ['without a station record', envelope({ tapsConfig: [] })],
     ['with nothing', { json: undefined }],
-  ])('keeps the success alert and the store when the reload answers %s', async (_, answer) => {
+  ])('keeps the success alert and marks the old records out of date when the reload answers %s', async (_, answer) => {
     cloud.functions.set('getDeviceConfig', () => answer);
     const before = store.getState();
 
@@ -122,7 +122,8 @@ describe('sendKegReplacement', () => {
 
     expect(alertTitles()).toEqual([SUCCESS]);
     expect(calledFunctions()).toEqual(['replaceKeg', 'getDeviceConfig']);
-    expect(store.getState()).toBe(before);
+    expect(store.getState().station).toBe(before.station);
+    expect(store.getState().config.isStationOutdated).toBe(true);
   });
 
   it('stores the station at once and keeps the old business when its reload brings no body', async () => {
@@ -133,11 +134,30 @@ describe('sendKegReplacement', () => {
     expect(alertTitles()).toEqual([SUCCESS]);
   });
 
-  it('follows the success alert with the failure alert when the reload fails, keeping what got stored', async () => {
+  it('never follows the success alert with a failure when the reload fails: the records are marked out of date', async () => {
     cloud.functions.set('getBusiness', () => ({ fail: 500 }));
     await sendKegReplacement(request);
-    expect(alertTitles()).toEqual([SUCCESS, FAILURE]);
+    expect(alertTitles()).toEqual([SUCCESS]);
     expect(store.getState().station).toEqual(newStation);
     expect(store.getState().business).toEqual(business);
+    expect(store.getState().config.isStationOutdated).toBe(true);
+  });
+
+  it('says the station was not reached when the publish fails, and "Send again" tells it', async () => {
+    // The provider cannot be replaced in this test, so one failed publish fails the announcement.
+    jest.mocked(publish).mockRejectedValueOnce(new Error('refused'));
+    await sendKegReplacement(request);
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0]!;
+    expect([title, message]).toEqual([
+      'Keg replacement saved, but the station was not reached',
+      'The new keg is recorded. The station could not be told about it: send it again so that the station shows the new level.',
+    ]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Close', 'Send again']);
+    expect(store.getState().station).toEqual(newStation);
+
+    jest.mocked(publish).mockResolvedValue(undefined);
+    buttons?.[1]?.onPress?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alertTitles()).toEqual(['Keg replacement saved, but the station was not reached', SUCCESS]);
   });
 });

@@ -8,7 +8,8 @@ import { i18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { type Beverage, setBusiness, setStation, store } from '@/state';
+import { type Beverage, setBusiness, setIsStationOutdated, setStation, store } from '@/state';
+import { alertStationNotReached } from '@/station/tellStation';
 
 export type ReplaceKegPayload = {
   email: string;
@@ -67,21 +68,44 @@ function showFailureAlert() {
   );
 }
 
-/** The station record first, so that the tap pages follow at once; the business only when it came back. */
-async function reloadStationAndBusiness(deviceSerialId: string): Promise<void> {
-  const stationAnswer = await getDeviceConfig(deviceSerialId);
-  const station = stationAnswer?.body;
-  if (!station?.deviceConfig) return;
-  store.dispatch(setStation(station));
-  const { businessId } = station.deviceConfig;
-  if (businessId === null || businessId === undefined) return;
-  const businessAnswer = await getBusiness(businessId);
-  if (businessAnswer?.body) store.dispatch(setBusiness(businessAnswer.body));
+function showSuccessAlert() {
+  showAlert(
+    i18n.t(translationKeys.changes_sent_successfully_title__TapTabScreen),
+    i18n.t(translationKeys.changes_sent_successfully_text__TapTabScreen),
+  );
 }
 
 /**
- * Sends the replacement and tells the user how it went. The success alert is up while the station and its business
- * are reloaded; a failure on the way, the reload included, ends in the failure alert.
+ * The station record first, so that the tap pages follow at once; the business only when it came back. Whether the
+ * station record could be reloaded.
+ */
+async function reloadStationAndBusiness(deviceSerialId: string): Promise<boolean> {
+  const stationAnswer = await getDeviceConfig(deviceSerialId);
+  const station = stationAnswer?.body;
+  if (!station?.deviceConfig) return false;
+  store.dispatch(setStation(station));
+  const { businessId } = station.deviceConfig;
+  if (businessId === null || businessId === undefined) return true;
+  const businessAnswer = await getBusiness(businessId);
+  if (businessAnswer?.body) store.dispatch(setBusiness(businessAnswer.body));
+  return true;
+}
+
+/** After an accepted replacement: a reload that fails leaves the tap pages marked as out of date. */
+async function reloadAfterReplacement(deviceSerialId: string): Promise<void> {
+  let isReloaded = false;
+  try {
+    isReloaded = await reloadStationAndBusiness(deviceSerialId);
+  } catch (error) {
+    log('Error while reloading the station after a keg replacement', toLoggableError(error));
+  }
+  if (!isReloaded) store.dispatch(setIsStationOutdated(true));
+}
+
+/**
+ * Sends the replacement and tells the user how it went: the failure alert when the backend did not replace the keg;
+ * once it did, whether the station was told (with a way to tell it again). The outcome's alert is up while the
+ * station and its business are reloaded.
  */
 export async function sendKegReplacement(request: ReplaceKegRequest): Promise<void> {
   try {
@@ -93,14 +117,23 @@ export async function sendKegReplacement(request: ReplaceKegRequest): Promise<vo
       showFailureAlert();
       return;
     }
-    await publishNewConfig(request.deviceSerialId);
-    showAlert(
-      i18n.t(translationKeys.changes_sent_successfully_title__TapTabScreen),
-      i18n.t(translationKeys.changes_sent_successfully_text__TapTabScreen),
-    );
-    await reloadStationAndBusiness(request.deviceSerialId);
   } catch (error) {
     log('Error while replacing keg', toLoggableError(error));
     showFailureAlert();
+    return;
   }
+  const { deviceSerialId } = request;
+  if (await publishNewConfig(deviceSerialId)) {
+    showSuccessAlert();
+  } else {
+    alertStationNotReached(
+      {
+        title: translationKeys.replaced_station_not_reached_title__TapTabScreen,
+        message: translationKeys.replaced_station_not_reached_text__TapTabScreen,
+      },
+      () => publishNewConfig(deviceSerialId),
+      showSuccessAlert,
+    );
+  }
+  await reloadAfterReplacement(deviceSerialId);
 }

@@ -16,6 +16,7 @@ import { TabBar } from '@/app/TabBar';
 import { GENERAL_PARAMETERS_ROUTE_KEY } from '@/app/tabConstants';
 import { translationKeys } from '@/i18n/keys';
 import { type Tap, useAppSelector } from '@/state';
+import { OutdatedStationNotice } from '@/station/OutdatedStationNotice';
 import { SafeArea } from '@/ui/SafeArea';
 
 import type { HandleSaveChanges } from './formKinds';
@@ -63,6 +64,7 @@ export function ParametersScreen() {
             {`${t(translationKeys.station_version__ParametersScreen)}${deviceConfig.version ?? ''}`}
           </Text>
         </View>
+        <OutdatedStationNotice />
         <TabView
           navigationState={{ index: shownIndex, routes }}
           renderScene={renderScene}

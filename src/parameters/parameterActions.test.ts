@@ -141,79 +141,88 @@ describe('saving parameter changes', () => {
     expect(alertTitles()).toEqual(['Success']);
   });
 
-  it('counts an empty answer as accepted and goes on to reload', async () => {
-    signIn('Operator');
-    cloudAccepting(() => ({ json: undefined }));
-    await saveParameterChanges({ tapId: 1, pricePerHundredMil: 275, beverageId: 1 }, 'OPERATOR_TAP');
-    expect(calledFunctions()).toEqual(['handleParameters', 'getDeviceConfig', 'getBusiness']);
-    expect(alertTitles()).toEqual(['Success']);
-  });
+  const saveTapPrice = (price = 275) =>
+    saveParameterChanges({ tapId: 1, pricePerHundredMil: price, beverageId: 1 }, 'OPERATOR_TAP');
 
-  type FailureRow = { name: string; arrange: () => void; calls: string[]; alerts: string[]; logLine?: string };
-  const failures: FailureRow[] = [
-    {
-      name: 'nothing differs',
-      arrange: () => cloudAccepting(() => envelope({})),
-      calls: [],
-      alerts: ['Nothing changed'],
-    },
-    {
-      name: 'the backend refuses',
-      arrange: () => cloudAccepting(() => ({ json: { statusCode: 403, error: 'not yours' } })),
-      calls: ['handleParameters'],
-      alerts: ['Error'],
-    },
-    {
-      name: 'the call fails',
-      arrange: () => cloudAccepting(() => ({ fail: 500 })),
-      calls: ['handleParameters'],
-      alerts: [],
-      logLine: 'Error in handleSaveChanges:',
-    },
-    {
-      name: 'the station cannot be reloaded',
-      arrange: () => {
-        cloudAccepting(() => envelope({}));
-        cloud.functions.set('getDeviceConfig', () => envelope({}));
-      },
-      calls: ['handleParameters', 'getDeviceConfig'],
-      alerts: [],
-      logLine: 'error in get device config',
-    },
-    {
-      name: 'the business cannot be reloaded',
-      arrange: () => {
-        cloudAccepting(() => envelope({}));
-        cloud.functions.set('getBusiness', () => ({ json: { statusCode: 404 } }));
-      },
-      calls: ['handleParameters', 'getDeviceConfig', 'getBusiness'],
-      alerts: [],
-      logLine: 'error in get business',
-    },
-  ];
-
-  it.each(failures)('when $name, the store stays and the station is not told', async (row) => {
+  it.each<[string, FunctionHandler]>([
+    ['a refusal', () => ({ json: { statusCode: 403, error: 'not yours' } })],
+    ['no answer (renewals used up)', () => ({ json: undefined })],
+    ['a function-error document', () => ({ json: { errorMessage: 'Task timed out after 3.00 seconds' } })],
+    ['another status', () => ({ json: { statusCode: 500, body: 'failed' } })],
+    ['a failed call', () => ({ fail: 500 })],
+  ])('after %s: "Changes were not sent", the store stays and the station is not told', async (_, answer) => {
     signIn('Operator');
-    row.arrange();
+    cloudAccepting(answer);
     const before = store.getState();
-    const price = row.name === 'nothing differs' ? 250 : 275;
 
-    await saveParameterChanges({ tapId: 1, pricePerHundredMil: price, beverageId: 1 }, 'OPERATOR_TAP');
+    await saveTapPrice();
 
-    expect(calledFunctions()).toEqual(row.calls);
-    expect(store.getState().station).toBe(before.station);
-    expect(store.getState().business).toBe(before.business);
+    expect(calledFunctions()).toEqual(['handleParameters']);
+    expect(store.getState()).toBe(before);
     expect(publish).not.toHaveBeenCalled();
-    expect(alertTitles()).toEqual(row.alerts);
-    if (row.logLine)
-      expect(log).toHaveBeenCalledWith(row.logLine, ...(row.logLine.endsWith(':') ? [expect.anything()] : []));
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ['Error', 'Changes were not sent, restart the app and try again'],
+    ]);
   });
 
-  it('shows the refusal with its message', async () => {
+  it('says "Nothing changed" without calling the backend', async () => {
     signIn('Operator');
-    cloudAccepting(() => ({ json: { error: true } }));
-    await saveParameterChanges({ tapId: 1, pricePerHundredMil: 275, beverageId: 1 }, 'OPERATOR_TAP');
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Changes were not sent, restart the app and try again');
+    await saveTapPrice(250);
+    expect([calledFunctions(), alertTitles()]).toEqual([[], ['Nothing changed']]);
+  });
+
+  it.each([
+    ['the station', 'getDeviceConfig', () => envelope({}), 'error in get device config'],
+    ['the business', 'getBusiness', () => ({ json: { statusCode: 404 } }), 'error in get business'],
+    [
+      'the station (failed call)',
+      'getDeviceConfig',
+      () => ({ fail: 500 }) as const,
+      'Error while reloading the saved station:',
+    ],
+  ])(
+    'when %s cannot be reloaded: the station is told, the old records are marked out of date',
+    async (_, name, answer, logLine) => {
+      signIn('Operator');
+      cloudAccepting(() => envelope({}));
+      cloud.functions.set(name, answer);
+      const before = store.getState();
+
+      await saveTapPrice();
+
+      expect(store.getState().station).toBe(before.station);
+      expect(store.getState().config.isStationOutdated).toBe(true);
+      expect(publishedTopics()).toEqual([`station/${STATION_ID}/updateTapsConfig`]);
+      expect(alertTitles()).toEqual(['Saved, but the new values could not be loaded']);
+      expect(log).toHaveBeenCalledWith(logLine, ...(logLine.endsWith(':') ? [expect.anything()] : []));
+
+      cloudAccepting(() => envelope({}));
+      store.dispatch(setStation(stationRecord()));
+      expect(store.getState().config.isStationOutdated).toBe(false);
+    },
+  );
+
+  it('says the change is saved but the station was not reached, and sends again only when asked', async () => {
+    signIn('Operator');
+    cloudAccepting(() => envelope({}));
+    jest.mocked(publish).mockRejectedValueOnce(new Error('refused')).mockRejectedValueOnce(new Error('refused'));
+
+    await saveTapPrice();
+
+    expect(store.getState().station.tapsConfig[0]?.pricePerHundredMil).toBe(300);
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0]!;
+    expect([title, message]).toEqual([
+      'Saved, but the station was not reached',
+      'The change is saved. The station could not be told about it: send it again so that the station uses the new values.',
+    ]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Close', 'Send again']);
+    const attempts = jest.mocked(publish).mock.calls.length;
+
+    jest.mocked(publish).mockResolvedValue(undefined);
+    buttons?.[1]?.onPress?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(jest.mocked(publish).mock.calls.length).toBe(attempts + 1);
+    expect(alertTitles()).toEqual(['Saved, but the station was not reached', 'Success']);
   });
 });
 
@@ -249,6 +258,20 @@ describe('technician mode', () => {
       deviceSerialId: STATION_ID,
       email: 'user@example.com',
     });
+  });
+
+  it('says so when the station could not be reached, with a way to send again', async () => {
+    signIn('Technician');
+    jest.mocked(publish).mockRejectedValueOnce(new Error('refused')).mockRejectedValueOnce(new Error('refused'));
+    enterTechnicianMode();
+    confirmation().confirm();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[1]!;
+    expect([title, message, buttons?.map((button) => button.text)]).toEqual([
+      'The station was not reached',
+      'The request did not reach the station. Check the connection and send it again.',
+      ['Close', 'Send again'],
+    ]);
   });
 
   it.each<[string, PermissionSet | null]>([

@@ -6,7 +6,16 @@ import { i18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { type Business, setBusiness, setStation, type StationRecord, store, type UserState } from '@/state';
+import {
+  type Business,
+  setBusiness,
+  setIsStationOutdated,
+  setStation,
+  type StationRecord,
+  store,
+  type UserState,
+} from '@/state';
+import { alertStationNotReached } from '@/station/tellStation';
 
 import { formatParametersData } from './formatParametersData';
 import type { FormKind, ProposedValues } from './formKinds';
@@ -19,8 +28,19 @@ function bodyOf(answer: unknown): unknown {
   return isRecord(answer) ? answer.body : undefined;
 }
 
-function isRefused(answer: unknown): boolean {
-  return isRecord(answer) && Boolean(answer.error);
+/**
+ * Only an answer in which the backend accepted the change counts as saved: no answer at all (the renewals were used
+ * up), a function-error document or a refusal do not.
+ */
+function isAccepted(answer: unknown): boolean {
+  return isRecord(answer) && answer.statusCode === 200 && !answer.error && !('errorMessage' in answer);
+}
+
+function alertNotSent(): void {
+  showAlert(
+    i18n.t(translationKeys.error_updating_params_title__ParametersScreen),
+    i18n.t(translationKeys.error_updating_params_subtitle__ParametersScreen),
+  );
 }
 
 async function reloadStation(): Promise<StationRecord | undefined> {
@@ -40,34 +60,70 @@ async function reloadBusiness(station: StationRecord): Promise<Business | undefi
   return undefined;
 }
 
-/** Sends what differs from the stored records, then stores the reloaded records and tells the station. */
-export async function saveParameterChanges(values: ProposedValues, kind: FormKind): Promise<void> {
+/** Stores the station and business as the backend now holds them; false (logged) when they could not be loaded. */
+async function reloadSavedStation(): Promise<boolean> {
   try {
-    const { user, station, business } = store.getState();
-    const changes = formatParametersData(values, kind, station, business);
-    if (Object.keys(changes).length === 0) {
-      showAlert(i18n.t(translationKeys.nothing_changed_alert_title__ParametersScreen));
-      return;
-    }
-    const answer = await handleParameters(user, changes);
-    if (isRefused(answer)) {
-      showAlert(
-        i18n.t(translationKeys.error_updating_params_title__ParametersScreen),
-        i18n.t(translationKeys.error_updating_params_subtitle__ParametersScreen),
-      );
-      return;
-    }
     const reloadedStation = await reloadStation();
-    if (!reloadedStation) return;
+    if (!reloadedStation) return false;
     const reloadedBusiness = await reloadBusiness(reloadedStation);
-    if (!reloadedBusiness) return;
+    if (!reloadedBusiness) return false;
     store.dispatch(setBusiness(reloadedBusiness));
     store.dispatch(setStation(reloadedStation));
-    await publishNewConfig(reloadedStation.deviceConfig.deviceSerialId ?? '');
+    return true;
+  } catch (error) {
+    log('Error while reloading the saved station:', toLoggableError(error));
+    return false;
+  }
+}
+
+function alertSaved(isReloaded: boolean): void {
+  if (isReloaded) {
     showAlert(i18n.t(translationKeys.success__ParametersScreen));
+    return;
+  }
+  showAlert(
+    i18n.t(translationKeys.saved_not_reloaded_title__ParametersScreen),
+    i18n.t(translationKeys.saved_not_reloaded_text__ParametersScreen),
+  );
+}
+
+/**
+ * Sends what differs from the stored records. Once the backend has accepted the change, the station and business
+ * are reloaded and the station is told; the user learns which of the two did not happen. Records that could not be
+ * reloaded are marked as out of date.
+ */
+export async function saveParameterChanges(values: ProposedValues, kind: FormKind): Promise<void> {
+  const { user, station, business } = store.getState();
+  const changes = formatParametersData(values, kind, station, business);
+  if (Object.keys(changes).length === 0) {
+    showAlert(i18n.t(translationKeys.nothing_changed_alert_title__ParametersScreen));
+    return;
+  }
+  let answer: unknown;
+  try {
+    answer = await handleParameters(user, changes);
   } catch (error) {
     log('Error in handleSaveChanges:', toLoggableError(error));
   }
+  if (!isAccepted(answer)) {
+    alertNotSent();
+    return;
+  }
+  const deviceSerialId = station.deviceConfig.deviceSerialId ?? '';
+  const isReloaded = await reloadSavedStation();
+  if (!isReloaded) store.dispatch(setIsStationOutdated(true));
+  if (await publishNewConfig(deviceSerialId)) {
+    alertSaved(isReloaded);
+    return;
+  }
+  alertStationNotReached(
+    {
+      title: translationKeys.saved_station_not_reached_title__ParametersScreen,
+      message: translationKeys.saved_station_not_reached_text__ParametersScreen,
+    },
+    () => publishNewConfig(deviceSerialId),
+    () => alertSaved(isReloaded),
+  );
 }
 
 function mayEnterTechnicianMode(user: UserState): boolean {
@@ -89,6 +145,19 @@ function technicianModeTexts(user: UserState, deviceSerialId: string) {
   };
 }
 
+async function sendTechnicianMode(deviceSerialId: string, email: string): Promise<void> {
+  const send = () => publishTechnicianMode(deviceSerialId, email);
+  if (await send()) return;
+  alertStationNotReached(
+    {
+      title: translationKeys.station_not_reached_title__ParametersScreen,
+      message: translationKeys.station_not_reached_text__ParametersScreen,
+    },
+    send,
+    () => undefined,
+  );
+}
+
 /** Technician mode for technicians, the foam-clearing first pour for everyone else: the same station message. */
 export function enterTechnicianMode(): void {
   const { user, station } = store.getState();
@@ -100,6 +169,6 @@ export function enterTechnicianMode(): void {
   const { title, message, confirm } = technicianModeTexts(user, deviceSerialId);
   showAlert(title, message, [
     { text: i18n.t(translationKeys.tech_mode_cancel_button__ParametersScreen), style: 'cancel' },
-    { text: confirm, onPress: () => void publishTechnicianMode(deviceSerialId, user.attributes?.email ?? '') },
+    { text: confirm, onPress: () => void sendTechnicianMode(deviceSerialId, user.attributes?.email ?? '') },
   ]);
 }

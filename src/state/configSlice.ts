@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { setStation } from './stationSlice';
 import type { Beverage, Business, Dictionary } from './types';
 
 export type LanguageCode = 'en' | 'ro';
@@ -13,6 +14,8 @@ export type ConfigState = {
   didError: boolean;
   /** Percentage of a keg at or below which it counts as low; null until the saved choice has been read. */
   lowKegThreshold: number | null;
+  /** The backend accepted a change to the station whose new records could not be loaded: the store's are old. */
+  isStationOutdated: boolean;
 };
 
 const initialState: ConfigState = {
@@ -23,6 +26,7 @@ const initialState: ConfigState = {
   arePermissionsGranted: false,
   didError: false,
   lowKegThreshold: null,
+  isStationOutdated: false,
 };
 
 const configSlice = createSlice({
@@ -50,6 +54,14 @@ const configSlice = createSlice({
     setLowKegThreshold(state, action: PayloadAction<number | null>) {
       state.lowKegThreshold = action.payload;
     },
+    setIsStationOutdated(state, action: PayloadAction<boolean>) {
+      state.isStationOutdated = action.payload;
+    },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(setStation, (state, action) => {
+      if (action.payload) state.isStationOutdated = false;
+    });
   },
 });
 
@@ -61,5 +73,6 @@ export const {
   setArePermissionsGranted,
   setDidError,
   setLowKegThreshold,
+  setIsStationOutdated,
 } = configSlice.actions;
 export const configReducer = configSlice.reducer;
