@@ -26,7 +26,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+        <StatusBar barStyle="dark-content" />
         <NavigationContainer ref={navigationRef} linking={linking}>
           <Provider store={store}>
             {areIconFontsReady ? <Main /> : null}

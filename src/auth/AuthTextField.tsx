@@ -1,4 +1,4 @@
-import { type Ref, useState } from 'react';
+import { type ComponentRef, type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useFocusTracking } from '@/ui/useFocusTracking';
@@ -10,7 +10,7 @@ type Props = Omit<TextInputProps, 'secureTextEntry' | 'style'> & {
   label: string;
   /** A password field hides its text until its eye icon is pressed. */
   isPassword?: boolean;
-  ref?: Ref<TextInput>;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
   testID: string;
 };
 

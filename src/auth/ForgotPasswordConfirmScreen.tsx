@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { type ComponentRef, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TextInput } from 'react-native';
 
@@ -20,7 +20,7 @@ export function ForgotPasswordConfirmScreen({ navigation, route }: Props) {
   const { t } = useTranslation();
   const form = useForgotPasswordConfirm(route.params.email);
   const errorText = useScreenErrorText(form.error);
-  const newPasswordRef = useRef<TextInput>(null);
+  const newPasswordRef = useRef<ComponentRef<typeof TextInput>>(null);
 
   return (
     <AuthFormLayout title={t(translationKeys.title__ForgotPasswordConfirmScreen)} errorText={errorText}>

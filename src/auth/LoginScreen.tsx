@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { type ComponentRef, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 
@@ -21,7 +21,7 @@ export function LoginScreen({ navigation }: Props) {
   const { t } = useTranslation();
   const form = useLogin((email) => navigation.navigate('NewPassword', { email }));
   const errorText = useScreenErrorText(form.error);
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<ComponentRef<typeof TextInput>>(null);
 
   return (
     <AuthFormLayout

@@ -1,4 +1,4 @@
-import { type Ref, useRef } from 'react';
+import { type ComponentRef, type Ref, useRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { AuthTextField } from './AuthTextField';
@@ -16,12 +16,12 @@ type Props = {
   texts: { label: string; placeholder: string; confirmationLabel: string; confirmationPlaceholder: string };
   /** The confirmation field's test id is this one followed by "-confirm". */
   testID: string;
-  ref?: Ref<TextInput>;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 };
 
 /** The new password and its confirmation; the confirmation's return key submits the form. */
 export function NewPasswordFields({ form, texts, testID, ref }: Props) {
-  const confirmationRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<ComponentRef<typeof TextInput>>(null);
   return (
     <>
       <AuthTextField

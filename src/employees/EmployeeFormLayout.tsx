@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { type ComponentRef, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -43,7 +43,7 @@ type Props = {
 export function EmployeeFormLayout(props: Props) {
   const { testID, texts, email, nickname, permissions, isSending } = props;
   const { t } = useTranslation();
-  const nicknameRef = useRef<TextInput>(null);
+  const nicknameRef = useRef<ComponentRef<typeof TextInput>>(null);
   const isEmailEditable = Boolean(email.onChangeText);
 
   return (

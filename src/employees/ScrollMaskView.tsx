@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -35,7 +35,7 @@ export function ScrollMaskView({
   children,
   ...scrollProps
 }: Props) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const extent = useRef<Extent>({ visible: 0, offset: 0, content: 0 });
   const [isMaskShown, setIsMaskShown] = useState(false);
 

@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import {
+  type ComponentRef,
   type ReactNode,
   type Ref,
   useCallback,
@@ -178,7 +179,7 @@ function useChosenOption<T>({ data, defaultValue, defaultValueByIndex }: SelectP
 }
 
 function useDropdown(disabled: boolean | undefined) {
-  const anchorRef = useRef<View>(null);
+  const anchorRef = useRef<ComponentRef<typeof View>>(null);
   const [isOpen, setIsOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor>();
 

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useFocusTracking } from '@/ui/useFocusTracking';
@@ -8,7 +8,7 @@ import { supportColors } from './supportTheme';
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   label: string;
   testID: string;
-  ref?: Ref<TextInput>;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 };
 
 /** A labelled text field of the support form; the text is kept exactly as typed. */

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { type ComponentRef, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -26,7 +26,7 @@ const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } a
 export function SupportScreen() {
   const { t } = useTranslation();
   const form = useSupportForm();
-  const descriptionRef = useRef<TextInput>(null);
+  const descriptionRef = useRef<ComponentRef<typeof TextInput>>(null);
 
   return (
     <SafeArea style={styles.screen}>

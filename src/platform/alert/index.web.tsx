@@ -56,7 +56,14 @@ function AlertHost({ defaultButtonText = DEFAULT_BUTTON_TEXT }: { defaultButtonT
   };
   const stacked = alert.buttons.length > 2;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => alert.cancelable && dismiss(alert.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {
+        if (alert.cancelable) dismiss(alert.id);
+      }}
+    >
       <View style={styles.backdrop}>
         <Pressable
           testID="alert-backdrop"

@@ -1,5 +1,5 @@
 import lottie from 'lottie-web/build/player/lottie_svg';
-import { useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import velquist from '@/assets/velquist.json';
@@ -8,7 +8,7 @@ import type { AnimationFacility, BrandAnimationProps } from './types';
 
 /** lottie-web's SVG player draws into the DOM node behind the view. */
 function BrandAnimation({ style, testID }: BrandAnimationProps) {
-  const container = useRef<View>(null);
+  const container = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return;

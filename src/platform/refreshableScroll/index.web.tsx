@@ -4,7 +4,7 @@
  * `PULL_TO_REFRESH_PX` the release refreshes. Mouse and touch both send pointer events. A drag that pulled is no
  * click, so a tile under the pointer is not pressed by it.
  */
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, type Ref, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RefreshableScrollFacility, RefreshableScrollViewProps } from './types';
@@ -78,7 +78,7 @@ function RefreshableScrollView({
   scrollRef: outerRef,
   ...scrollProps
 }: RefreshableScrollViewProps) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const onRefreshRef = useRef(onRefresh);
   const [pull, setPull] = useState(0);
 

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode, Ref } from 'react';
+import type { ComponentRef, ComponentType, ReactNode, Ref } from 'react';
 import type { ScrollView, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 
 export type RefreshableScrollViewProps = {
@@ -11,7 +11,7 @@ export type RefreshableScrollViewProps = {
   testID?: string;
   children?: ReactNode;
   /** The scroll area itself, for callers that scroll it or follow its size. */
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
 } & Pick<ScrollViewProps, 'onScroll' | 'onContentSizeChange' | 'onLayout' | 'scrollEventThrottle'>;
 
 export type RefreshableScrollFacility = {
