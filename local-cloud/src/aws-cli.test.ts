@@ -7,9 +7,11 @@ import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
 import {
+  adminCredentialsOf,
   type AwsCredentials,
   identityCredentialsFor,
   OPERATOR,
+  roleCredentialsVia,
   startTestCloud,
   type TestCloud,
 } from './testing/harness.ts';
@@ -22,7 +24,10 @@ let cloud: TestCloud;
 let workDir: string;
 
 /** Runs the CLI with only the given credentials, so no profile on the machine leaks in. */
-async function aws(credentials: AwsCredentials, args: string[]): Promise<string> {
+async function aws(
+  credentials: Omit<AwsCredentials, 'sessionToken'> & { sessionToken?: string },
+  args: string[],
+): Promise<string> {
   const { stdout } = await run(
     AWS,
     [...args, '--endpoint-url', cloud.url, '--region', 'eu-central-1', '--output', 'json'],
@@ -33,7 +38,7 @@ async function aws(credentials: AwsCredentials, args: string[]): Promise<string>
         HOME: workDir,
         AWS_ACCESS_KEY_ID: credentials.accessKeyId,
         AWS_SECRET_ACCESS_KEY: credentials.secretAccessKey,
-        AWS_SESSION_TOKEN: credentials.sessionToken,
+        ...(credentials.sessionToken ? { AWS_SESSION_TOKEN: credentials.sessionToken } : {}),
         AWS_CONFIG_FILE: path.join(workDir, 'none'),
         AWS_SHARED_CREDENTIALS_FILE: path.join(workDir, 'none'),
         AWS_EC2_METADATA_DISABLED: 'true',
@@ -102,5 +107,29 @@ describe('the AWS CLI against the local cloud', { skip: hasCli ? false : `${AWS}
     );
     assert.equal(object.ContentType, 'application/json');
     assert.ok(JSON.parse(fs.readFileSync(objectFile, 'utf8')).en);
+  });
+
+  test('signs user-pool admin operations with the administrator credentials and is refused with a user’s', async () => {
+    const args = [
+      'cognito-idp',
+      'admin-get-user',
+      '--user-pool-id',
+      cloud.context.deployment.userPoolId,
+      '--username',
+      OPERATOR,
+    ];
+    const user = JSON.parse(await aws(adminCredentialsOf(cloud), args));
+    assert.equal(user.UserStatus, 'CONFIRMED');
+    assert.ok(
+      user.UserAttributes.some((a: { Name: string; Value: string }) => a.Name === 'email' && a.Value === OPERATOR),
+    );
+
+    const identity = identityCredentialsFor(cloud, OPERATOR);
+    for (const credentials of [identity, await roleCredentialsVia(cloud, identity)]) {
+      await assert.rejects(aws(credentials, args), (error: { stderr?: string }) => {
+        assert.match(error.stderr ?? '', /AccessDeniedException/);
+        return true;
+      });
+    }
   });
 });

@@ -1,12 +1,14 @@
 /**
- * Temporary AWS credentials issued by the identity pool ("identity") and by STS ("role").
+ * AWS credentials: temporary ones issued by the identity pool ("identity") and by STS ("role"), both bound to
+ * the identity-pool identity (and so the user) that obtained them, and the long-lived administrator key pair
+ * ("admin") for the user pool's admin operations, which no app user is ever given.
  * The session token is kept as a hash only; the secret key must stay readable to check signatures.
  */
 import crypto from 'node:crypto';
 
 import type { Database } from './db.ts';
 
-export type CredentialKind = 'identity' | 'role';
+export type CredentialKind = 'identity' | 'role' | 'admin';
 
 export type IssuedCredentials = {
   accessKeyId: string;
@@ -34,19 +36,29 @@ function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-function accessKeyId(kind: CredentialKind): string {
-  const prefix = kind === 'identity' ? 'ASIAID' : 'ASIARO';
-  return prefix + crypto.randomBytes(10).toString('hex').toUpperCase().slice(0, 14);
+function accessKeyId(prefix: string): string {
+  return (
+    prefix +
+    crypto
+      .randomBytes(10)
+      .toString('hex')
+      .toUpperCase()
+      .slice(0, 20 - prefix.length)
+  );
+}
+
+function secretKey(): string {
+  return crypto.randomBytes(30).toString('base64').replace(/[+/=]/g, '').slice(0, 40);
 }
 
 export function issueCredentials(
   db: Database,
-  input: { kind: CredentialKind; identityId: string; lifetimeSeconds: number; now?: number },
+  input: { kind: 'identity' | 'role'; identityId: string; lifetimeSeconds: number; now?: number },
 ): IssuedCredentials {
   const now = input.now ?? Date.now();
   const credentials: IssuedCredentials = {
-    accessKeyId: accessKeyId(input.kind),
-    secretAccessKey: crypto.randomBytes(30).toString('base64').replace(/[+/=]/g, '').slice(0, 40),
+    accessKeyId: accessKeyId(input.kind === 'identity' ? 'ASIAID' : 'ASIARO'),
+    secretAccessKey: secretKey(),
     sessionToken: crypto.randomBytes(96).toString('base64'),
     expiresAt: now + Math.max(1, Math.floor(input.lifetimeSeconds)) * 1000,
     kind: input.kind,
@@ -90,7 +102,22 @@ export function findCredentials(db: Database, accessKeyIdValue: string): StoredC
   );
 }
 
+export type AdminCredentials = { accessKeyId: string; secretAccessKey: string };
+
+/** The administrator key pair, made once per store; like an IAM user's keys it has no session token. */
+export function ensureAdminCredentials(db: Database, keep?: AdminCredentials): AdminCredentials {
+  const row = db.prepare("SELECT access_key_id, secret_access_key FROM aws_credentials WHERE kind = 'admin'").get() as
+    { access_key_id: string; secret_access_key: string } | undefined;
+  if (row) return { accessKeyId: row.access_key_id, secretAccessKey: row.secret_access_key };
+  const admin = keep ?? { accessKeyId: accessKeyId('AKIAADMIN'), secretAccessKey: secretKey() };
+  db.prepare(
+    "INSERT INTO aws_credentials (access_key_id, secret_access_key, session_token_hash, kind, identity_id, expires_at) VALUES (?, ?, '', 'admin', '', ?)",
+  ).run(admin.accessKeyId, admin.secretAccessKey, Number.MAX_SAFE_INTEGER);
+  return admin;
+}
+
 export function sessionTokenMatches(stored: StoredCredentials, token: string | undefined): boolean {
+  if (stored.kind === 'admin') return token === undefined;
   if (!token) return false;
   const a = Buffer.from(hashToken(token), 'hex');
   const b = Buffer.from(stored.sessionTokenHash, 'hex');

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 
 import { findUser } from './cognito/users.ts';
+import { callerOf } from './data/actors.ts';
 import { invokeFunction } from './functions/index.ts';
 import { listOutbox } from './outbox.ts';
 import { devPost, OPERATOR, startTestCloud, type TestCloud } from './testing/harness.ts';
@@ -100,13 +101,18 @@ describe('push channel', () => {
 
   async function register(token: string) {
     const user = findUser(cloud.context.db, OPERATOR)!;
-    const answer = await invokeFunction(cloud.context, 'saveFCMToken', {
-      type: 'Partners',
-      token,
-      businessId: Number(user.attributes['custom:businessId']),
-      distributorId: Number(user.attributes['custom:distributorId']),
-      email: OPERATOR,
-    });
+    const answer = await invokeFunction(
+      cloud.context,
+      'saveFCMToken',
+      {
+        type: 'Partners',
+        token,
+        businessId: Number(user.attributes['custom:businessId']),
+        distributorId: Number(user.attributes['custom:distributorId']),
+        email: OPERATOR,
+      },
+      callerOf(user),
+    );
     assert.equal((answer as { statusCode: number }).statusCode, 200);
   }
 
@@ -182,5 +188,39 @@ describe('development API', () => {
     assert.deepEqual(await (await fetch(`${cloud.url}/settings`)).json(), { minPartnersAppVersion: '1.0.0' });
     assert.equal(listOutbox(cloud.context.db).length, 0);
     assert.notEqual(findUser(cloud.context.db, OPERATOR)?.sub, before);
+  });
+});
+
+describe('request bodies', () => {
+  const chunked = (megabytes: number) =>
+    new ReadableStream({
+      start(controller) {
+        for (let i = 0; i < megabytes; i++) controller.enqueue(new Uint8Array(1024 * 1024));
+        controller.close();
+      },
+    });
+
+  test('larger than the service takes are answered 413 before anything is parsed', async () => {
+    const cases: [string, string, Record<string, string>, BodyInit][] = [
+      ['50 MB to Lambda', '/2015-03-31/functions/getAllBeverages/invocations', {}, Buffer.alloc(50 * 1024 * 1024)],
+      ['8 MB chunked to Lambda', '/2015-03-31/functions/getAllBeverages/invocations', {}, chunked(8)],
+      [
+        '100 KB to the user pool',
+        '/cognito-idp/',
+        { 'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth' },
+        `[${'['.repeat(50_000)}${']'.repeat(50_000)}]`,
+      ],
+    ];
+    for (const [name, path, headers, body] of cases) {
+      const res = await fetch(`${cloud.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-amz-json-1.1', ...headers },
+        body,
+        duplex: 'half',
+      } as RequestInit);
+      assert.equal(res.status, 413, name);
+      assert.equal(res.headers.get('x-amzn-errortype'), 'RequestEntityTooLargeException', name);
+    }
+    assert.equal((await fetch(`${cloud.url}/settings`)).status, 200);
   });
 });

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureAdminCredentials } from './credentials.ts';
 import { listDemoAccounts } from './data/index.ts';
 import { openDatabase } from './db.ts';
 import { startCloud } from './server.ts';
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
   for (const account of listDemoAccounts(settings)) {
     console.log(`  ${account.role.padEnd(10)} ${account.email.padEnd(42)} ${account.password}`);
   }
+  const admin = ensureAdminCredentials(cloud.context.db);
+  console.log(`AWS CLI administrator (user-pool admin operations): ${admin.accessKeyId} ${admin.secretAccessKey}`);
   const stop = () => {
     cloud.close().then(() => process.exit(0));
   };

@@ -1,18 +1,30 @@
 /** Checks a SigV4-signed request against the issued credentials; each service maps the failure to its own error. */
+import { findUserBySub } from './cognito/users.ts';
 import { type CredentialKind, findCredentials, sessionTokenMatches, type StoredCredentials } from './credentials.ts';
+import { type Caller, callerOf } from './data/actors.ts';
 import type { Database } from './db.ts';
 import { parseSignature, type SignedRequest, verifySignature } from './sigv4.ts';
 
 export type AuthFailure =
   | 'missing' // no signature at all
   | 'malformed'
-  | 'unknown-key' // key not issued here, wrong kind, or session token does not match
+  | 'unknown-key' // key not issued here, wrong kind, session token does not match, or its user is gone or disabled
   | 'wrong-service'
   | 'expired' // credentials past their expiry
   | 'expired-request' // signature too old (clock skew or presigned URL expiry)
   | 'bad-signature';
 
-export type AuthResult = { ok: true; credentials: StoredCredentials } | { ok: false; failure: AuthFailure };
+/** `caller` is the user the credentials belong to; administrator credentials have none. */
+export type AuthResult =
+  { ok: true; credentials: StoredCredentials; caller?: Caller } | { ok: false; failure: AuthFailure };
+
+/** The user behind identity or role credentials, while it exists and is enabled. */
+export function callerOfIdentity(db: Database, identityId: string): Caller | undefined {
+  const row = db.prepare('SELECT user_sub FROM identity_ids WHERE identity_id = ?').get(identityId) as
+    { user_sub: string } | undefined;
+  const user = row && findUserBySub(db, row.user_sub);
+  return user?.enabled ? callerOf(user, identityId) : undefined;
+}
 
 export function authenticate(
   db: Database,
@@ -33,5 +45,8 @@ export function authenticate(
   if (outcome === 'bad-signature') return { ok: false, failure: 'bad-signature' };
   if (stored.expiresAt <= now) return { ok: false, failure: 'expired' };
   if (outcome === 'expired-request') return { ok: false, failure: 'expired-request' };
-  return { ok: true, credentials: stored };
+  if (stored.kind === 'admin') return { ok: true, credentials: stored };
+  const caller = callerOfIdentity(db, stored.identityId);
+  if (!caller) return { ok: false, failure: 'unknown-key' };
+  return { ok: true, credentials: stored, caller };
 }

@@ -5,7 +5,13 @@ import type { Duplex } from 'node:stream';
 
 import { localDeployment } from '../../deployments/local.ts';
 import { CognitoError } from './cognito/errors.ts';
-import { createUserPoolState, isAdminOperation, runUserPoolOperation, type UserPoolState } from './cognito/service.ts';
+import {
+  checkAdminAuth,
+  createUserPoolState,
+  isAdminOperation,
+  runUserPoolOperation,
+  type UserPoolState,
+} from './cognito/service.ts';
 import { jwks } from './cognito/tokens.ts';
 import type { CloudContext } from './context.ts';
 import { openDatabase } from './db.ts';
@@ -97,22 +103,28 @@ function sendAwsJsonError(ex: Exchange, error: CognitoError): void {
   );
 }
 
+/** Requests of the user pool and the identity pool are small; most are not signed, so nothing larger is read. */
+const IDENTITY_BODY_LIMIT = 64 * 1024;
+
 async function handleJsonTarget(services: Services, ex: Exchange, target: string): Promise<void> {
   const [service, operation = ''] = target.split('.');
   ex.operation = `${service === 'AWSCognitoIdentityService' ? 'CognitoIdentity' : 'CognitoIdp'}.${operation}`;
-  const body = await readBody(ex.req);
-  const input = body.length ? parseJson(body.toString('utf8')) : {};
+  const body = await readBody(ex.req, IDENTITY_BODY_LIMIT);
   try {
     let result: unknown;
     if (service === 'AWSCognitoIdentityProviderService') {
       const auth = isAdminOperation(operation)
         ? authenticate(services.ctx.db, signedRequest(ex, body), {
             service: 'cognito-idp',
-            kinds: ['identity', 'role'],
+            kinds: ['admin', 'identity', 'role'],
           })
         : undefined;
-      result = await runUserPoolOperation(services.ctx, services.userPool, operation, input, auth);
+      checkAdminAuth(operation, auth);
+      const input = body.length ? parseJson(body.toString('utf8')) : {};
+      const source = ex.req.socket.remoteAddress ?? '';
+      result = await runUserPoolOperation(services.ctx, services.userPool, operation, input, auth, source);
     } else if (service === 'AWSCognitoIdentityService') {
+      const input = body.length ? parseJson(body.toString('utf8')) : {};
       result = await runIdentityOperation(services.ctx, operation, input);
     } else {
       throw new CognitoError('UnknownOperationException', `Unknown target ${target}`);
@@ -250,7 +262,11 @@ function onRequest(services: Services, log: (line: string) => void) {
     res.on('finish', () => log(`${ex.operation} ${res.statusCode} ${Date.now() - started}ms`));
     route(services, ex).catch((error: unknown) => {
       if (res.headersSent) return res.destroy();
-      if (error instanceof BodyTooLarge) return sendJson(res, 413, { message: 'Request body too large' });
+      if (error instanceof BodyTooLarge) {
+        // Whatever is still coming is not read; the connection is not reused.
+        res.setHeader('Connection', 'close');
+        return sendJson(res, 413, { message: error.message }, { 'x-amzn-ErrorType': 'RequestEntityTooLargeException' });
+      }
       log(`${ex.operation} failed: ${error instanceof Error ? error.message : String(error)}`);
       sendJson(res, 500, { message: 'Internal error of the local cloud' });
     });
@@ -289,7 +305,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   };
   const services: Services = {
     ctx,
-    userPool: createUserPoolState(),
+    userPool: createUserPoolState(settings.signInProtection),
     push: createPushService(db),
     iot: await createIotBroker(ctx, log),
   };

@@ -2,7 +2,7 @@
 import { initResetTables } from './cognito/service.ts';
 import { clearSigningKeyCache, initTokenTables } from './cognito/tokens.ts';
 import { initUserTables, listUsers } from './cognito/users.ts';
-import { initCredentialTables } from './credentials.ts';
+import { ensureAdminCredentials, initCredentialTables } from './credentials.ts';
 import { initDataTables, seedDatabase } from './data/index.ts';
 import { type Database, dropAllTables } from './db.ts';
 import { initIdentityTables } from './identity/service.ts';
@@ -28,15 +28,19 @@ export function initAllTables(db: Database): void {
 /** Creates missing tables and seeds an empty store; a store with users is left as it is. */
 export function prepareStore(db: Database, settings: SeedSettings): { seeded: boolean } {
   initAllTables(db);
+  ensureAdminCredentials(db);
   if (listUsers(db).length > 0) return { seeded: false };
   seedDatabase(db, settings);
   return { seeded: true };
 }
 
-/** Drops everything and seeds again. */
+/** Drops everything and seeds again; the administrator key pair stays, so a configured AWS CLI keeps working. */
 export function resetStore(db: Database, settings: SeedSettings): void {
+  initCredentialTables(db);
+  const admin = ensureAdminCredentials(db);
   dropAllTables(db);
   clearSigningKeyCache(db);
   initAllTables(db);
+  ensureAdminCredentials(db, admin);
   seedDatabase(db, settings);
 }

@@ -140,6 +140,13 @@ describe('scan flow', () => {
     ['an answer without a station record', 'VQ-1', [envelope({ tapsConfig: [] })], noDevice, ['getDeviceConfig']],
     ["another business's station", 'VQ-2', [envelope(stationRecord('VQ-2', 13))], notAuthorized, ['getDeviceConfig']],
     [
+      "another business's station, refused by the backend",
+      'VQ-2',
+      [lambdaAnswer({ statusCode: 403, error: 'may not operate station VQ-2' })],
+      notAuthorized,
+      ['getDeviceConfig'],
+    ],
+    [
       'a station whose business is missing',
       'VQ-1',
       [envelope(stationRecord('VQ-1')), notFound],

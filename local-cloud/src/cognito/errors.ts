@@ -14,7 +14,8 @@ export type CognitoErrorType =
   | 'UnrecognizedClientException'
   | 'InvalidSignatureException'
   | 'ExpiredTokenException'
-  | 'TooManyRequestsException';
+  | 'TooManyRequestsException'
+  | 'AccessDeniedException';
 
 export class CognitoError extends Error {
   constructor(

@@ -1,13 +1,23 @@
 /** The user pool's JSON 1.1 operations (`AWSCognitoIdentityProviderService.*`). */
 import crypto from 'node:crypto';
 
+import { disableUser, removeUser } from '../accounts.ts';
 import type { CloudContext } from '../context.ts';
 import type { Database } from '../db.ts';
 import { isRecord } from '../http.ts';
 import { addToOutbox } from '../outbox.ts';
 import type { AuthResult } from '../request-auth.ts';
+import { DEFAULT_SIGN_IN_PROTECTION, type SignInProtection } from '../settings.ts';
 import { CognitoError } from './errors.ts';
-import { createServerEphemeral, deriveSessionKey, passwordClaimSignature, poolNameOf } from './srp.ts';
+import { createSignInGuard, type SignInGuard } from './signInProtection.ts';
+import {
+  createServerEphemeral,
+  deriveSessionKey,
+  hexToBigInt,
+  paddedHex,
+  passwordClaimSignature,
+  poolNameOf,
+} from './srp.ts';
 import {
   globalSignOut,
   issueSessionTokens,
@@ -19,12 +29,12 @@ import {
 import {
   adminCreateUser,
   checkPasswordPolicy,
-  deleteUser,
   findUserByLogin,
   findUserByUsername,
   getVerifier,
   type PoolUser,
   setPassword,
+  setUserEnabled,
   updateUserAttributes,
   userNotFound,
 } from './users.ts';
@@ -35,14 +45,34 @@ const RESET_CODE_MS = 60 * 60 * 1000;
 const RESET_CODE_ATTEMPTS = 5;
 const RESET_REQUESTS_PER_HOUR = 5;
 
-type SrpSession = { username: string; b: string; B: string; A: string; createdAt: number };
+/** `lockKey` names whose wrong passwords count together; an unknown user name gets one too, so it looks the same. */
+type SrpSession = {
+  username: string;
+  lockKey: string;
+  known: boolean;
+  b: string;
+  B: string;
+  A: string;
+  createdAt: number;
+};
 type ChallengeSession = { username: string; createdAt: number };
 
-/** Sign-in exchanges in progress; they live in memory, like the service's short-lived sessions. */
-export type UserPoolState = { srp: Map<string, SrpSession>; challenges: Map<string, ChallengeSession> };
+/** Sign-in exchanges in progress and the sign-in guard; they live in memory, like the service's short-lived sessions. */
+export type UserPoolState = {
+  srp: Map<string, SrpSession>;
+  challenges: Map<string, ChallengeSession>;
+  guard: SignInGuard;
+  /** Derives stable stand-in salts and ids for unknown user names. */
+  decoySecret: Buffer;
+};
 
-export function createUserPoolState(): UserPoolState {
-  return { srp: new Map(), challenges: new Map() };
+export function createUserPoolState(protection: SignInProtection = DEFAULT_SIGN_IN_PROTECTION): UserPoolState {
+  return {
+    srp: new Map(),
+    challenges: new Map(),
+    guard: createSignInGuard(protection),
+    decoySecret: crypto.randomBytes(32),
+  };
 }
 
 export function initResetTables(db: Database): void {
@@ -57,9 +87,17 @@ export function initResetTables(db: Database): void {
 }
 
 type Input = Record<string, unknown>;
-type Operation = (ctx: CloudContext, state: UserPoolState, input: Input) => Promise<unknown> | unknown;
+/** `source` is the address the request came from, for the rate limits. */
+type Operation = (ctx: CloudContext, state: UserPoolState, input: Input, source: string) => Promise<unknown> | unknown;
 
-const ADMIN_OPERATIONS = new Set(['AdminCreateUser', 'AdminUpdateUserAttributes', 'AdminDeleteUser', 'AdminGetUser']);
+const ADMIN_OPERATIONS = new Set([
+  'AdminCreateUser',
+  'AdminUpdateUserAttributes',
+  'AdminDeleteUser',
+  'AdminGetUser',
+  'AdminDisableUser',
+  'AdminEnableUser',
+]);
 
 export function isAdminOperation(operation: string): boolean {
   return ADMIN_OPERATIONS.has(operation);
@@ -97,6 +135,13 @@ function checkPool(ctx: CloudContext, input: Input): void {
 }
 
 const incorrectCredentials = () => new CognitoError('NotAuthorizedException', 'Incorrect username or password.');
+const userDisabled = () => new CognitoError('NotAuthorizedException', 'User is disabled.');
+
+/** Token refreshes and access-token operations see a deleted or disabled user as gone. */
+function activeUser(ctx: CloudContext, username: string): PoolUser | undefined {
+  const user = findUserByUsername(ctx.db, username);
+  return user?.enabled ? user : undefined;
+}
 
 function attributeList(user: PoolUser): { Name: string; Value: string }[] {
   return Object.entries({ ...user.attributes, email_verified: 'true' }).map(([Name, Value]) => ({ Name, Value }));
@@ -121,28 +166,55 @@ function pruneExpired<T extends { createdAt: number }>(map: Map<string, T>, life
   for (const [key, value] of map) if (value.createdAt < limit) map.delete(key);
 }
 
-function initiateSrp(ctx: CloudContext, state: UserPoolState, parameters: Record<string, unknown>) {
+/**
+ * What an unknown user name is answered with, so that sign-in does not tell which names exist: a stand-in user id,
+ * salt and verifier derived from the name, the same at every attempt; the exchange then fails as a wrong password.
+ */
+function decoy(state: UserPoolState, login: string): { username: string; salt: string; verifier: string } {
+  const derive = (purpose: string, bytes: number) =>
+    crypto
+      .createHmac('sha256', state.decoySecret)
+      .update(`${purpose}:${login.trim().toLowerCase()}`)
+      .digest()
+      .subarray(0, bytes);
+  const id = derive('id', 16).toString('hex');
+  const uuid = `${id.slice(0, 8)}-${id.slice(8, 12)}-4${id.slice(13, 16)}-a${id.slice(17, 20)}-${id.slice(20, 32)}`;
+  const salt = paddedHex(hexToBigInt(derive('salt', 16).toString('hex')));
+  const verifier = paddedHex(hexToBigInt(Buffer.concat([derive('v1', 32), derive('v2', 32)]).toString('hex')));
+  return { username: uuid, salt, verifier };
+}
+
+function initiateSrp(ctx: CloudContext, state: UserPoolState, parameters: Record<string, unknown>, source: string) {
   const login = parameters.USERNAME;
   const A = parameters.SRP_A;
   if (typeof login !== 'string' || !login)
     throw new CognitoError('InvalidParameterException', 'Missing required parameter USERNAME');
   if (typeof A !== 'string' || !/^[0-9a-f]+$/i.test(A))
     throw new CognitoError('InvalidParameterException', 'Missing required parameter SRP_A');
+  state.guard.takeSignInStart(source, login);
   const user = findUserByLogin(ctx.db, login);
-  if (!user) throw userNotFound();
-  const verifier = getVerifier(ctx.db, user.username)!;
-  const ephemeral = createServerEphemeral(verifier.verifier);
+  const stored = user && getVerifier(ctx.db, user.username);
+  const srpUser = user && stored ? { username: user.username, ...stored } : decoy(state, login);
+  const ephemeral = createServerEphemeral(srpUser.verifier);
   const secretBlock = crypto.randomBytes(64).toString('base64');
   pruneExpired(state.srp, SRP_SESSION_MS);
-  state.srp.set(secretBlock, { username: user.username, b: ephemeral.b, B: ephemeral.B, A, createdAt: Date.now() });
+  state.srp.set(secretBlock, {
+    username: srpUser.username,
+    lockKey: user ? user.username : `unknown:${login.trim().toLowerCase()}`,
+    known: Boolean(user),
+    b: ephemeral.b,
+    B: ephemeral.B,
+    A,
+    createdAt: Date.now(),
+  });
   return {
     ChallengeName: 'PASSWORD_VERIFIER',
     ChallengeParameters: {
-      SALT: verifier.salt,
+      SALT: srpUser.salt,
       SRP_B: ephemeral.B,
       SECRET_BLOCK: secretBlock,
-      USER_ID_FOR_SRP: user.username,
-      USERNAME: user.username,
+      USER_ID_FOR_SRP: srpUser.username,
+      USERNAME: srpUser.username,
     },
   };
 }
@@ -177,11 +249,16 @@ async function verifyPasswordClaim(ctx: CloudContext, state: UserPoolState, resp
   // Each exchange can be answered once.
   state.srp.delete(secretBlock);
   if (!session || session.createdAt < Date.now() - SRP_SESSION_MS) throw incorrectCredentials();
-  const verifier = getVerifier(ctx.db, session.username);
-  const user = findUserByUsername(ctx.db, session.username);
-  if (!verifier || !user) throw incorrectCredentials();
+  state.guard.checkLockout(session.lockKey);
+  const wrongPassword = () => {
+    state.guard.recordFailure(session.lockKey);
+    return incorrectCredentials();
+  };
+  const verifier = session.known ? getVerifier(ctx.db, session.username) : undefined;
+  const user = session.known ? findUserByUsername(ctx.db, session.username) : undefined;
+  if (!verifier || !user) throw wrongPassword();
   const key = deriveSessionKey({ A: session.A, b: session.b, B: session.B, verifier: verifier.verifier });
-  if (!key) throw incorrectCredentials();
+  if (!key) throw wrongPassword();
   const expected = passwordClaimSignature({
     key,
     poolName: poolNameOf(ctx.deployment.userPoolId),
@@ -191,7 +268,9 @@ async function verifyPasswordClaim(ctx: CloudContext, state: UserPoolState, resp
   });
   const a = Buffer.from(expected);
   const b = Buffer.from(signature);
-  if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) throw incorrectCredentials();
+  if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) throw wrongPassword();
+  state.guard.recordSuccess(session.lockKey);
+  if (!user.enabled) throw userDisabled();
   return signedInOrChallenge(ctx, state, user);
 }
 
@@ -217,7 +296,7 @@ async function completeNewPassword(
 
 async function userFromAccessToken(ctx: CloudContext, accessToken: unknown): Promise<PoolUser> {
   const payload = await verifyPoolToken(ctx.db, pool(ctx), accessToken, 'access');
-  const user = findUserByUsername(ctx.db, String(payload.username ?? ''));
+  const user = activeUser(ctx, String(payload.username ?? ''));
   if (!user) throw new CognitoError('NotAuthorizedException', 'User does not exist.');
   return user;
 }
@@ -240,10 +319,12 @@ type ResetRow = {
   requests_in_window: number;
 };
 
+/** The answer is the same whether or not the user exists; only an existing one gets a code. */
 function forgotPassword(ctx: CloudContext, input: Input) {
   checkClient(ctx, input);
-  const user = findUserByLogin(ctx.db, text(input, 'Username'));
-  if (!user) throw new CognitoError('UserNotFoundException', 'Username/client id combination not found.');
+  const login = text(input, 'Username');
+  const user = findUserByLogin(ctx.db, login);
+  if (!user) return codeSentTo(login);
   if (user.status === 'FORCE_CHANGE_PASSWORD') {
     throw new CognitoError('NotAuthorizedException', 'User password cannot be reset in the current state.');
   }
@@ -277,13 +358,20 @@ function forgotPassword(ctx: CloudContext, input: Input) {
     subject: 'Your verification code',
     body: `Your password reset code is ${code}`,
   });
+  return codeSentTo(email);
+}
+
+function codeSentTo(email: string) {
   return { CodeDeliveryDetails: { Destination: maskedEmail(email), DeliveryMedium: 'EMAIL', AttributeName: 'email' } };
 }
+
+const codeMismatch = () =>
+  new CognitoError('CodeMismatchException', 'Invalid verification code provided, please try again.');
 
 function confirmForgotPassword(ctx: CloudContext, input: Input) {
   checkClient(ctx, input);
   const user = findUserByLogin(ctx.db, text(input, 'Username'));
-  if (!user) throw new CognitoError('UserNotFoundException', 'Username/client id combination not found.');
+  if (!user) throw codeMismatch();
   const code = text(input, 'ConfirmationCode');
   const password = text(input, 'Password');
   const row = ctx.db.prepare('SELECT * FROM cognito_reset_codes WHERE username = ?').get(user.username) as
@@ -300,7 +388,7 @@ function confirmForgotPassword(ctx: CloudContext, input: Input) {
     ctx.db
       .prepare('UPDATE cognito_reset_codes SET failed_attempts = failed_attempts + 1 WHERE username = ?')
       .run(user.username);
-    throw new CognitoError('CodeMismatchException', 'Invalid verification code provided, please try again.');
+    throw codeMismatch();
   }
   checkPasswordPolicy(password);
   setPassword(ctx.db, user.username, password);
@@ -322,24 +410,24 @@ function describeUser(user: PoolUser, attributesKey: 'Attributes' | 'UserAttribu
     [attributesKey]: attributeList(user),
     UserCreateDate: created,
     UserLastModifiedDate: created,
-    Enabled: true,
+    Enabled: user.enabled,
     UserStatus: user.status,
   };
 }
 
 const operations: Record<string, Operation> = {
-  InitiateAuth: async (ctx, state, input) => {
+  InitiateAuth: async (ctx, state, input, source) => {
     checkClient(ctx, input);
     const parameters = record(input, 'AuthParameters');
     switch (input.AuthFlow) {
       case 'USER_SRP_AUTH':
-        return initiateSrp(ctx, state, parameters);
+        return initiateSrp(ctx, state, parameters, source);
       case 'REFRESH_TOKEN_AUTH':
       case 'REFRESH_TOKEN':
         return {
           ChallengeParameters: {},
           AuthenticationResult: await refreshTokens(ctx.db, pool(ctx), parameters.REFRESH_TOKEN, (u) =>
-            findUserByUsername(ctx.db, u),
+            activeUser(ctx, u),
           ),
         };
       default:
@@ -364,9 +452,7 @@ const operations: Record<string, Operation> = {
   GetTokensFromRefreshToken: async (ctx, _state, input) => {
     checkClient(ctx, input);
     return {
-      AuthenticationResult: await refreshTokens(ctx.db, pool(ctx), input.RefreshToken, (u) =>
-        findUserByUsername(ctx.db, u),
-      ),
+      AuthenticationResult: await refreshTokens(ctx.db, pool(ctx), input.RefreshToken, (u) => activeUser(ctx, u)),
     };
   },
   GetUser: async (ctx, _state, input) => {
@@ -398,16 +484,30 @@ const operations: Record<string, Operation> = {
     return {};
   },
   AdminDeleteUser: (ctx, _state, input) => {
-    const user = adminUser(ctx, input);
-    globalSignOut(ctx.db, user.username);
-    deleteUser(ctx.db, user.attributes.email!);
+    removeUser(ctx.db, adminUser(ctx, input));
+    return {};
+  },
+  AdminDisableUser: (ctx, _state, input) => {
+    disableUser(ctx.db, adminUser(ctx, input));
+    return {};
+  },
+  AdminEnableUser: (ctx, _state, input) => {
+    setUserEnabled(ctx.db, adminUser(ctx, input).username, true);
     return {};
   },
   AdminGetUser: (ctx, _state, input) => describeUser(adminUser(ctx, input), 'UserAttributes'),
 };
 
+/** Only the administrator key pair may call admin operations; the credentials of app users are refused. */
 function adminAuthError(auth: AuthResult | undefined): CognitoError | undefined {
-  if (auth?.ok) return undefined;
+  if (auth?.ok) {
+    return auth.credentials.kind === 'admin'
+      ? undefined
+      : new CognitoError(
+          'AccessDeniedException',
+          'User is not authorized to perform this action on the user pool: the request needs administrator credentials.',
+        );
+  }
   switch (auth?.failure) {
     case 'bad-signature':
       return new CognitoError(
@@ -421,20 +521,25 @@ function adminAuthError(auth: AuthResult | undefined): CognitoError | undefined 
   }
 }
 
-/** Runs one operation; admin operations need a request signed with credentials of this cloud. */
+/** Runs one operation; admin operations need a request signed with the administrator credentials. */
 export async function runUserPoolOperation(
   ctx: CloudContext,
   state: UserPoolState,
   operation: string,
   input: unknown,
   auth: AuthResult | undefined,
+  source = '',
 ): Promise<unknown> {
   const handler = Object.hasOwn(operations, operation) ? operations[operation] : undefined;
   if (!handler) throw new CognitoError('UnknownOperationException', `Unknown operation ${operation}`);
-  if (isAdminOperation(operation)) {
-    const error = adminAuthError(auth);
-    if (error) throw error;
-  }
+  checkAdminAuth(operation, auth);
   if (!isRecord(input)) throw new CognitoError('InvalidParameterException', 'The request body must be a JSON object.');
-  return handler(ctx, state, input);
+  return handler(ctx, state, input, source);
+}
+
+/** Refuses an admin operation not signed with the administrator credentials; called before the body is parsed. */
+export function checkAdminAuth(operation: string, auth: AuthResult | undefined): void {
+  if (!isAdminOperation(operation)) return;
+  const error = adminAuthError(auth);
+  if (error) throw error;
 }

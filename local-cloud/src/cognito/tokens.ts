@@ -227,11 +227,6 @@ export function globalSignOut(db: Database, username: string): void {
   })();
 }
 
-/** Drops a deleted user's sessions so their tokens stop working. */
-export function forgetUserSessions(db: Database, username: string): void {
-  globalSignOut(db, username);
-}
-
 export type VerifiedToken = JWTPayload & {
   token_use?: string;
   origin_jti?: string;

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { Sha256 } from '@aws-crypto/sha256-js';
-import { SignatureV4 } from '@smithy/signature-v4';
 import { Amplify } from 'aws-amplify';
 import {
   confirmResetPassword,
@@ -16,9 +14,16 @@ import {
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 
 import { listOutbox } from '../outbox.ts';
-import { identityCredentialsFor, OPERATOR, startTestCloud, type TestCloud } from '../testing/harness.ts';
+import {
+  adminCredentialsOf,
+  identityCredentialsFor,
+  OPERATOR,
+  signedUserPoolCall,
+  startTestCloud,
+  type TestCloud,
+} from '../testing/harness.ts';
 import { issueSessionTokens } from './tokens.ts';
-import { adminCreateUser, findUser } from './users.ts';
+import { adminCreateUser, findUser, passwordPolicyViolation } from './users.ts';
 
 let cloud: TestCloud;
 const operatorPassword = () => cloud.context.settings.demoPasswords[OPERATOR]!;
@@ -94,11 +99,47 @@ describe('SRP sign-in through Amplify', () => {
     await signOut();
   });
 
-  test('wrong password and unknown user are refused with the service errors', async () => {
-    const wrong = await signInError(OPERATOR, 'not-the-password');
-    assert.equal(wrong.name, 'NotAuthorizedException');
-    assert.equal(wrong.message, 'Incorrect username or password.');
-    assert.equal((await signInError('nobody@demo.velquist.test', 'whatever1')).name, 'UserNotFoundException');
+  test('a wrong password and an unknown user get the same answer', async () => {
+    for (const [username, password] of [
+      [OPERATOR, 'Not-the-password1'],
+      ['nobody@demo.velquist.test', 'Whatever#1'],
+    ]) {
+      const error = await signInError(username!, password!);
+      assert.deepEqual([error.name, error.message], ['NotAuthorizedException', 'Incorrect username or password.']);
+    }
+    // The stand-in challenge of an unknown name looks like a real one and stays the same from one attempt to the next.
+    const start = async (username: string) =>
+      (
+        await idp('InitiateAuth', {
+          AuthFlow: 'USER_SRP_AUTH',
+          ClientId: cloud.context.deployment.userPoolClientId,
+          AuthParameters: { USERNAME: username, SRP_A: 'abcdef0123456789' },
+        })
+      ).body.ChallengeParameters as Record<string, string>;
+    const [ghost, again, real] = [await start('ghost@x.test'), await start('ghost@x.test'), await start(OPERATOR)];
+    assert.deepEqual([ghost.SALT, ghost.USER_ID_FOR_SRP], [again.SALT, again.USER_ID_FOR_SRP]);
+    assert.notEqual(ghost.SRP_B, again.SRP_B);
+    for (const parameters of [ghost, real]) {
+      assert.match(
+        parameters.USER_ID_FOR_SRP!,
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      assert.match(parameters.SALT!, /^[0-9a-f]{30,34}$/);
+    }
+    assert.match(ghost.SRP_B!, /^[0-9a-f]{760,770}$/);
+  });
+
+  test('repeated wrong passwords lock the user out for a while, even with the right password', async () => {
+    const email = 'operator3@demo.velquist.test';
+    for (let i = 0; i < 5; i++) await signInError(email, 'Wrong#Password1');
+    const locked = await signInError(email, cloud.context.settings.demoPasswords[email]!);
+    assert.deepEqual([locked.name, locked.message], ['NotAuthorizedException', 'Password attempts exceeded']);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    assert.equal(
+      (await signIn({ username: email, password: cloud.context.settings.demoPasswords[email]! })).isSignedIn,
+      true,
+    );
+    await signOut();
   });
 
   test('a password claim cannot be replayed or forged', async () => {
@@ -204,6 +245,22 @@ describe('identity pool', () => {
   });
 });
 
+describe('password policy', () => {
+  test('needs 8 characters with upper and lower case, a digit and a symbol', () => {
+    const cases: [string, string | undefined][] = [
+      ['Aa1!aaaa', undefined],
+      ['Operator#2024', undefined],
+      ['Aa1!aaa', 'Password not long enough'],
+      ['aa1!aaaa', 'Password must have uppercase characters'],
+      ['AA1!AAAA', 'Password must have lowercase characters'],
+      ['Aa!!aaaa', 'Password must have numeric characters'],
+      ['Aa1aaaaa', 'Password must have symbol characters'],
+      [' Aa1!aaaa', 'Password must not begin or end with a space'],
+    ];
+    for (const [password, violation] of cases) assert.equal(passwordPolicyViolation(password), violation, password);
+  });
+});
+
 describe('temporary passwords', () => {
   test('an admin-created user must choose a new password, which has to meet the policy', async () => {
     const email = 'new.employee@demo.velquist.test';
@@ -215,6 +272,9 @@ describe('temporary passwords', () => {
     const first = await signIn({ username: email, password: temporary });
     assert.equal(first.nextStep.signInStep, 'CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED');
     await assert.rejects(confirmSignIn({ challengeResponse: 'short' }), { name: 'InvalidPasswordException' });
+    await assert.rejects(confirmSignIn({ challengeResponse: 'long-but-lower-case' }), {
+      name: 'InvalidPasswordException',
+    });
 
     const second = await signIn({ username: email, password: temporary });
     assert.equal(second.nextStep.signInStep, 'CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED');
@@ -271,13 +331,25 @@ describe('forgotten password', () => {
     );
   });
 
-  test('unknown users get UserNotFoundException', async () => {
-    await assert.rejects(resetPassword({ username: 'ghost@demo.velquist.test' }), { name: 'UserNotFoundException' });
+  test('an unknown user gets the same neutral answer and no code', async () => {
+    const before = listOutbox(cloud.context.db).length;
+    const output = await resetPassword({ username: 'ghost@demo.velquist.test' });
+    assert.equal(output.nextStep.resetPasswordStep, 'CONFIRM_RESET_PASSWORD_WITH_CODE');
+    assert.equal(output.nextStep.codeDeliveryDetails.deliveryMedium, 'EMAIL');
+    assert.equal(listOutbox(cloud.context.db).length, before);
+    await assert.rejects(
+      confirmResetPassword({
+        username: 'ghost@demo.velquist.test',
+        confirmationCode: '123456',
+        newPassword: 'Brand#New#1',
+      }),
+      { name: 'CodeMismatchException' },
+    );
   });
 });
 
 describe('admin operations over the wire', () => {
-  test('are refused unsigned and served when signed with local credentials', async () => {
+  test('are served only when signed with the administrator credentials', async () => {
     const input = {
       UserPoolId: cloud.context.deployment.userPoolId,
       Username: 'operator3@demo.velquist.test',
@@ -287,31 +359,17 @@ describe('admin operations over the wire', () => {
     assert.equal(unsigned.status, 400);
     assert.equal(unsigned.body.__type, 'UnrecognizedClientException');
 
-    const creds = identityCredentialsFor(cloud, OPERATOR);
-    const url = new URL(`${cloud.url}/`);
-    const signer = new SignatureV4({
-      service: 'cognito-idp',
-      region: 'eu-central-1',
-      credentials: creds,
-      sha256: Sha256,
-    });
-    const body = JSON.stringify(input);
-    const signed = await signer.sign({
-      method: 'POST',
-      protocol: 'http:',
-      hostname: url.hostname,
-      port: Number(url.port),
-      path: '/',
-      query: {},
-      headers: {
-        host: url.host,
-        'content-type': 'application/x-amz-json-1.1',
-        'x-amz-target': 'AWSCognitoIdentityProviderService.AdminUpdateUserAttributes',
-      },
-      body,
-    });
-    const res = await fetch(`${cloud.url}/`, { method: 'POST', headers: signed.headers, body });
-    assert.equal(res.status, 200, await res.clone().text());
+    const user = await signedUserPoolCall(
+      cloud,
+      identityCredentialsFor(cloud, OPERATOR),
+      'AdminUpdateUserAttributes',
+      input,
+    );
+    assert.equal(user.body.__type, 'AccessDeniedException');
+    assert.equal(findUser(cloud.context.db, 'operator3@demo.velquist.test')?.attributes.nickname, 'Andrei Stan');
+
+    const admin = await signedUserPoolCall(cloud, adminCredentialsOf(cloud), 'AdminUpdateUserAttributes', input);
+    assert.equal(admin.status, 200, JSON.stringify(admin.body));
     assert.equal(findUser(cloud.context.db, 'operator3@demo.velquist.test')?.attributes.nickname, 'Renamed');
   });
 });

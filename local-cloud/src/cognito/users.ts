@@ -19,6 +19,7 @@ export type PoolUser = {
   sub: string;
   attributes: Record<string, string>;
   status: UserStatus;
+  enabled: boolean;
   createdAt: string;
 };
 
@@ -36,8 +37,12 @@ export function initUserTables(db: Database): void {
     srp_verifier TEXT NOT NULL,
     status TEXT NOT NULL,
     created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
+    updated_at TEXT NOT NULL,
+    enabled INTEGER NOT NULL DEFAULT 1
   )`);
+  const columns = db.prepare('PRAGMA table_info(pool_users)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'enabled'))
+    db.exec('ALTER TABLE pool_users ADD COLUMN enabled INTEGER NOT NULL DEFAULT 1');
 }
 
 type UserRow = {
@@ -49,6 +54,7 @@ type UserRow = {
   srp_verifier: string;
   status: UserStatus;
   created_at: string;
+  enabled: number;
 };
 
 function toPoolUser(row: UserRow): PoolUser {
@@ -57,6 +63,7 @@ function toPoolUser(row: UserRow): PoolUser {
     sub: row.sub,
     attributes: { ...parseAttributes(row.attributes), sub: row.sub, email: row.email },
     status: row.status,
+    enabled: row.enabled !== 0,
     createdAt: row.created_at,
   };
 }
@@ -77,13 +84,42 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** The characters the user pool counts as symbols. */
+const PASSWORD_SYMBOLS = /[\^$*.[\]{}()?"!@#%&/\\,><':;|_~`=+\- ]/;
+
+const passwordRules: [RegExp, string][] = [
+  [/[A-Z]/, 'Password must have uppercase characters'],
+  [/[a-z]/, 'Password must have lowercase characters'],
+  [/[0-9]/, 'Password must have numeric characters'],
+  [PASSWORD_SYMBOLS, 'Password must have symbol characters'],
+];
+
+/** The pool's password policy (the service's default): 8 characters with upper and lower case, a digit and a symbol. */
+export function passwordPolicyViolation(password: unknown): string | undefined {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) return 'Password not long enough';
+  if (password !== password.trim()) return 'Password must not begin or end with a space';
+  return passwordRules.find(([pattern]) => !pattern.test(password))?.[1];
+}
+
 export function checkPasswordPolicy(password: string): void {
-  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
-    throw new CognitoError(
-      'InvalidPasswordException',
-      'Password did not conform with policy: Password not long enough',
-    );
-  }
+  const violation = passwordPolicyViolation(password);
+  if (violation)
+    throw new CognitoError('InvalidPasswordException', `Password did not conform with policy: ${violation}`);
+}
+
+/**
+ * An address the pool can store and later find again: plain ASCII (a lone surrogate or a control character would
+ * not survive the trip through JSON and UTF-8), a dotted domain, at most 254 characters.
+ */
+const EMAIL_ADDRESS =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+export function isStorableEmail(email: string): boolean {
+  return email.length <= 254 && EMAIL_ADDRESS.test(email);
+}
+
+function requireStorableEmail(email: string): void {
+  if (!isStorableEmail(email)) throw new CognitoError('InvalidParameterException', 'Invalid email address format.');
 }
 
 /** Attributes kept in the attributes column: `sub` and `email` live in their own columns. */
@@ -97,7 +133,7 @@ export function createUser(
   input: { email: string; password: string; attributes: Record<string, string>; temporary?: boolean },
 ): PoolUser {
   const email = normaliseEmail(input.email);
-  if (!email.includes('@')) throw new CognitoError('InvalidParameterException', 'Invalid email address format.');
+  requireStorableEmail(email);
   checkPasswordPolicy(input.password);
   if (findUser(db, email))
     throw new CognitoError('UsernameExistsException', 'An account with the given email already exists.');
@@ -154,6 +190,19 @@ export function findUser(db: Database, email: string): PoolUser | undefined {
   return row && toPoolUser(row);
 }
 
+export function findUserBySub(db: Database, sub: string): PoolUser | undefined {
+  const row = db.prepare('SELECT * FROM pool_users WHERE sub = ?').get(sub) as UserRow | undefined;
+  return row && toPoolUser(row);
+}
+
+export function setUserEnabled(db: Database, username: string, enabled: boolean): void {
+  db.prepare('UPDATE pool_users SET enabled = ?, updated_at = ? WHERE username = ?').run(
+    enabled ? 1 : 0,
+    new Date().toISOString(),
+    username,
+  );
+}
+
 export function findUserByUsername(db: Database, username: string): PoolUser | undefined {
   const row = db.prepare('SELECT * FROM pool_users WHERE username = ?').get(username) as UserRow | undefined;
   return row && toPoolUser(row);
@@ -194,7 +243,7 @@ export function updateUserAttributes(db: Database, email: string, attributes: Re
   if (!user) throw userNotFound();
   const merged = { ...user.attributes, ...attributes };
   const newEmail = normaliseEmail(merged.email ?? user.attributes.email!);
-  if (!newEmail.includes('@')) throw new CognitoError('InvalidParameterException', 'Invalid email address format.');
+  requireStorableEmail(newEmail);
   const holder = findUser(db, newEmail);
   if (holder && holder.username !== user.username) {
     throw new CognitoError('AliasExistsException', 'An account with the given email already exists.');

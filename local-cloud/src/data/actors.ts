@@ -1,8 +1,9 @@
 /**
- * Who is acting: the partner role's credentials are shared by every user, so functions identify the
- * user by the e-mail or ids in the payload and look the user up in the pool.
+ * Who is acting: every signed request is tied to the pool user whose id token obtained the credentials
+ * (identity credentials, and the role credentials exchanged for them). Functions decide from that caller's
+ * role, business, distributor and permissions; ids and e-mails in a payload only have to agree with it.
  */
-import { findUser, type PoolUser } from '../cognito/users.ts';
+import { findUser, normaliseEmail, type PoolUser } from '../cognito/users.ts';
 import type { Database } from '../db.ts';
 
 export type Role = 'Operator' | 'Technician' | 'Employee';
@@ -34,6 +35,13 @@ export function actorOf(user: PoolUser): Actor | undefined {
 export function findActor(db: Database, email: string): Actor | undefined {
   const user = findUser(db, email);
   return user && actorOf(user);
+}
+
+/** The signed-in user behind a request, and the identity-pool identity its credentials belong to. */
+export type Caller = { user: PoolUser; email: string; identityId: string; actor: Actor | undefined };
+
+export function callerOf(user: PoolUser, identityId = ''): Caller {
+  return { user, email: normaliseEmail(user.attributes.email ?? ''), identityId, actor: actorOf(user) };
 }
 
 /** Leading decimal digits, as the app reads them; NaN when there are none. */

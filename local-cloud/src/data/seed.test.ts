@@ -110,7 +110,7 @@ describe('seeded demo data', () => {
 
 describe('seed settings', () => {
   const valid = {
-    demoPasswords: { 'a@demo.velquist.test': 'long-enough' },
+    demoPasswords: { 'a@demo.velquist.test': 'Long-enough1' },
     emailJs: { serviceId: 's', templateId: 't', publicKey: 'p', privateKey: 'k' },
     roleCredentialLifetimeSeconds: 3600,
   };
@@ -135,7 +135,8 @@ describe('seed settings', () => {
   it('refuses settings that miss or mistype a value, naming it', () => {
     const cases: [unknown, RegExp][] = [
       [[], /JSON object/],
-      [{ ...valid, demoPasswords: { 'a@demo.velquist.test': 'short' } }, /demoPasswords/],
+      [{ ...valid, demoPasswords: { 'a@demo.velquist.test': 'Sh0rt!' } }, /a@demo\.velquist\.test.*not long enough/],
+      [{ ...valid, demoPasswords: { 'a@demo.velquist.test': 'long-enough1' } }, /uppercase/],
       [{ ...valid, emailJs: { ...valid.emailJs, privateKey: '' } }, /emailJs\.privateKey/],
       [{ ...valid, roleCredentialLifetimeSeconds: '3600' }, /roleCredentialLifetimeSeconds/],
       [{ ...valid, roleCredentialLifetimeSeconds: 0 }, /roleCredentialLifetimeSeconds/],

@@ -4,11 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { localDeployment } from '../../../deployments/local.ts';
+import { findUser } from '../cognito/users.ts';
 import { type Database, openDatabase } from '../db.ts';
 import type { FunctionContext } from '../functions/context.ts';
-import { initOutboxTables } from '../outbox.ts';
 import { parseSeedSettings, type SeedSettings } from '../settings.ts';
-import { initDataTables } from './schema.ts';
+import { initAllTables } from '../store.ts';
+import { type Caller, callerOf } from './actors.ts';
 import { seedDatabase } from './seed.ts';
 
 /** Seed time of the test data: sales run from 2024-03-17 to this instant. */
@@ -24,7 +25,7 @@ export const testSettings: SeedSettings = parseSeedSettings({
       'employee.all',
       'operator2',
       'operator3',
-    ].map((name) => [`${name}@demo.velquist.test`, `Test-${name}-pass`]),
+    ].map((name) => [`${name}@demo.velquist.test`, `Test-${name}-pass1`]),
   ),
   emailJs: {
     serviceId: 'service_test',
@@ -40,9 +41,8 @@ export type TestDatabase = { db: Database; ctx: FunctionContext; dir: string; cl
 export function openTestDatabase(options: { seed?: boolean; now?: () => Date } = {}): TestDatabase {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-cloud-data-'));
   const db = openDatabase(dir);
-  initOutboxTables(db);
-  if (options.seed === false) initDataTables(db);
-  else seedDatabase(db, testSettings, TEST_NOW);
+  initAllTables(db);
+  if (options.seed !== false) seedDatabase(db, testSettings, TEST_NOW);
   const ctx: FunctionContext = {
     db,
     deployment: localDeployment(0),
@@ -58,6 +58,30 @@ export function openTestDatabase(options: { seed?: boolean; now?: () => Date } =
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A stored user as the caller of a function, with the identity id the identity pool would give it. */
+export function callerFor(db: Database, email: string): Caller {
+  const user = findUser(db, email);
+  if (!user) throw new Error(`no such user ${email}`);
+  return callerOf(user, `eu-central-1:${user.sub}`);
+}
+
+/** An operator of the business that is not stored, for fixtures without users. */
+export function operatorOf(businessId: number): Caller {
+  const sub = '00000000-0000-4000-8000-000000000012';
+  return callerOf({
+    username: sub,
+    sub,
+    attributes: {
+      email: 'fixture.operator@demo.velquist.test',
+      'custom:businessId': String(businessId),
+      'custom:distributorId': '0',
+    },
+    status: 'CONFIRMED',
+    enabled: true,
+    createdAt: TEST_NOW.toISOString(),
+  });
 }
 
 /** Every row of every table, to show that a refused request wrote nothing. */

@@ -2,6 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { findUser, listUsers } from '../cognito/users.ts';
+import { ensureAdminCredentials } from '../credentials.ts';
+import { callerOf } from '../data/actors.ts';
 import { listDemoAccounts, listStationIds } from '../data/index.ts';
 import { describeSwitches, isFunctionFault } from '../faults.ts';
 import { functionNames, invokeFunction } from '../functions/index.ts';
@@ -40,6 +42,8 @@ export function devState(services: Services) {
       role: roleOf(user.attributes),
       status: user.status,
     })),
+    /** For the AWS CLI's user-pool admin operations; never handed to the app. */
+    adminCredentials: ensureAdminCredentials(ctx.db),
     minPartnersAppVersion: getMinVersion(ctx.db),
     switches: describeSwitches(ctx.switches),
     functionNames,
@@ -104,13 +108,18 @@ const posts: Record<string, Handler> = {
   '/employees': async ({ ctx }, input) => {
     const operator = typeof input.operatorEmail === 'string' ? findUser(ctx.db, input.operatorEmail) : undefined;
     if (!operator) return bad('operatorEmail must name a stored operator');
-    const answer = await invokeFunction(ctx, 'addEmployee', {
-      parentEmail: operator.attributes.email,
-      email: input.email,
-      businessId: Number(operator.attributes['custom:businessId']),
-      nickname: input.nickname,
-      permissions: input.permissions,
-    });
+    const answer = await invokeFunction(
+      ctx,
+      'addEmployee',
+      {
+        parentEmail: operator.attributes.email,
+        email: input.email,
+        businessId: Number(operator.attributes['custom:businessId']),
+        nickname: input.nickname,
+        permissions: input.permissions,
+      },
+      callerOf(operator),
+    );
     return answer === true ? ok({ added: true }) : bad(`addEmployee answered ${JSON.stringify(answer)}`);
   },
   '/reset': ({ ctx }) => {

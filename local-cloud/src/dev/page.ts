@@ -1,4 +1,5 @@
 /** The development page at `/`: demo sign-ins, outbox, station messages, push sender and fault switches. */
+import { LOCAL_REGION } from '../../../deployments/local.ts';
 import { FUNCTION_FAULTS } from '../faults.ts';
 import { escapeHtml } from '../http.ts';
 import { listStationMessages } from '../iot/stations.ts';
@@ -110,6 +111,13 @@ export function renderDevPage(services: Services): string {
 <header><h1>Velquist local cloud</h1><p>${h(ctx.deployment.cloudUrl)} · user pool ${h(ctx.deployment.userPoolId)} · stations: ${h(state.stations.join(', '))}</p></header>
 <main>
 <section><h2>Demo sign-ins</h2>${accounts}</section>
+<section><h2>AWS CLI administrator</h2><p class="muted">For the user pool's admin operations (admin-get-user, admin-create-user, …). App users never get these.</p>
+  <pre>export AWS_ACCESS_KEY_ID=${h(state.adminCredentials.accessKeyId)}
+export AWS_SECRET_ACCESS_KEY=${h(state.adminCredentials.secretAccessKey)}
+unset AWS_SESSION_TOKEN
+/usr/bin/aws cognito-idp admin-get-user --endpoint-url ${h(ctx.deployment.cloudUrl)} --region ${h(LOCAL_REGION)} \\
+  --user-pool-id ${h(ctx.deployment.userPoolId)} --username operator@demo.velquist.test</pre>
+</section>
 <section><h2>Outbox</h2><div class="scroll">${outboxTable}</div></section>
 <section><h2>Station QR codes</h2><p class="muted">Hold one in front of the camera on the app's scan screen.</p>
   <div class="codes">${state.stations.map((id) => `<figure>${qrSvg(stationCodeUrl(id))}<figcaption><code>${h(id)}</code></figcaption></figure>`).join('')}</div>

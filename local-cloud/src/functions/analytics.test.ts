@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 
 import { PDFArray, PDFDocument, type PDFPage, PDFRawStream } from 'pdf-lib';
 
-import { openTestDatabase, type TestDatabase } from '../data/testDatabase.ts';
+import { openTestDatabase, operatorOf, type TestDatabase } from '../data/testDatabase.ts';
 import type { Database } from '../db.ts';
 import { invokeFunction } from './index.ts';
 
@@ -45,6 +45,7 @@ function insertFixture(db: Database): void {
 
 const day = { fromDate: '2024-05-15T00:00:00.000Z', toDate: '2024-05-15T23:59:59.999Z' };
 const request = { deviceSerialId: 'VQ-TEST-0001', businessId: 12, ...day };
+const operator = operatorOf(12);
 
 describe('analytics figures', () => {
   let t: TestDatabase;
@@ -55,7 +56,7 @@ describe('analytics figures', () => {
   after(() => t.close());
 
   it('sums the station’s sales within the range, both ends included', async () => {
-    const answer = await invokeFunction(t.ctx, 'getAnalyticsData', request);
+    const answer = await invokeFunction(t.ctx, 'getAnalyticsData', request, operator);
     assert.deepEqual(answer, {
       statusCode: 200,
       body: {
@@ -84,10 +85,15 @@ describe('analytics figures', () => {
   });
 
   it('counts a customer who returns across the day boundary as repeating once the range covers both days', async () => {
-    const answer = (await invokeFunction(t.ctx, 'getAnalyticsData', {
-      ...request,
-      fromDate: '2024-05-14T00:00:00.000Z',
-    })) as {
+    const answer = (await invokeFunction(
+      t.ctx,
+      'getAnalyticsData',
+      {
+        ...request,
+        fromDate: '2024-05-14T00:00:00.000Z',
+      },
+      operator,
+    )) as {
       body: { dbData: { usersData: { repeatingUsersCount: string }; incomeData: { totalTransactionsCount: number } } };
     };
     assert.equal(answer.body.dbData.usersData.repeatingUsersCount, '3');
@@ -95,11 +101,16 @@ describe('analytics figures', () => {
   });
 
   it('gives zero figures and empty lists for a range without sales', async () => {
-    const answer = (await invokeFunction(t.ctx, 'getAnalyticsData', {
-      ...request,
-      fromDate: '2024-04-01T00:00:00.000Z',
-      toDate: '2024-04-01T23:59:59.999Z',
-    })) as { body: { dbData: Record<string, unknown> } };
+    const answer = (await invokeFunction(
+      t.ctx,
+      'getAnalyticsData',
+      {
+        ...request,
+        fromDate: '2024-04-01T00:00:00.000Z',
+        toDate: '2024-04-01T23:59:59.999Z',
+      },
+      operator,
+    )) as { body: { dbData: Record<string, unknown> } };
     assert.deepEqual(answer.body.dbData, {
       incomeData: {
         deviceSerialId: 'VQ-TEST-0001',
@@ -123,7 +134,7 @@ describe('analytics figures', () => {
       { fromDate: 'yesterday', toDate: day.toDate },
       { fromDate: day.fromDate, toDate: 20240515 },
     ]) {
-      const answer = (await invokeFunction(t.ctx, 'getAnalyticsData', { ...request, ...range })) as {
+      const answer = (await invokeFunction(t.ctx, 'getAnalyticsData', { ...request, ...range }, operator)) as {
         statusCode: number;
       };
       assert.equal(answer.statusCode, 400, JSON.stringify(range));
@@ -140,7 +151,7 @@ describe('analytics PDF report', () => {
   after(() => t.close());
 
   it('is a PDF in Base64 that holds the station, business, period and figures', async () => {
-    const answer = await invokeFunction(t.ctx, 'generatePDF', { ...request, type: 'ANALYTICS' });
+    const answer = await invokeFunction(t.ctx, 'generatePDF', { ...request, type: 'ANALYTICS' }, operator);
     assert.equal(typeof answer, 'string');
     const bytes = Buffer.from(answer as string, 'base64');
     assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
@@ -170,7 +181,10 @@ describe('analytics PDF report', () => {
       { ...request, type: 'SALES' },
       { ...request, type: 'ANALYTICS', businessId: 99 },
     ]) {
-      const answer = (await invokeFunction(t.ctx, 'generatePDF', payload)) as { statusCode: number; error: string };
+      const answer = (await invokeFunction(t.ctx, 'generatePDF', payload, operator)) as {
+        statusCode: number;
+        error: string;
+      };
       assert.ok(answer.statusCode >= 400 && answer.error, JSON.stringify(payload));
     }
   });

@@ -1,17 +1,10 @@
 /** Sales and consumption figures of one station over a range of instants. */
-import { findStationOwner, getBusinessVatPercentage } from '../data/records.ts';
+import type { Caller } from '../data/actors.ts';
+import { getBusinessVatPercentage } from '../data/records.ts';
 import type { Database } from '../db.ts';
+import { requirePermission, requireRole, requireStationAccess } from './access.ts';
 import { type Envelope, type FunctionContext, ok } from './context.ts';
-import {
-  asPayload,
-  badInput,
-  forbidden,
-  notFound,
-  type Payload,
-  requireId,
-  requireInstant,
-  requireText,
-} from './input.ts';
+import { asPayload, badInput, forbidden, type Payload, requireId, requireInstant, requireText } from './input.ts';
 
 export type AnalyticsRequest = { deviceSerialId: string; businessId: number; from: Date; to: Date };
 
@@ -35,20 +28,21 @@ export type AnalyticsRecord = {
   paymeData: unknown[];
 };
 
-export function getAnalyticsData(ctx: FunctionContext, raw: unknown): Envelope {
-  const request = readAnalyticsRequest(ctx.db, asPayload(raw));
+export function getAnalyticsData(ctx: FunctionContext, raw: unknown, caller: Caller): Envelope {
+  const request = readAnalyticsRequest(ctx.db, asPayload(raw), caller);
   return ok(computeAnalytics(ctx.db, request));
 }
 
-/** The station, its business (which must own it) and an ordered range. */
-export function readAnalyticsRequest(db: Database, payload: Payload): AnalyticsRequest {
+/** A station the caller may see the figures of, its business (which must own it) and an ordered range. */
+export function readAnalyticsRequest(db: Database, payload: Payload, caller: Caller): AnalyticsRequest {
   const deviceSerialId = requireText(payload, 'deviceSerialId');
   const businessId = requireId(payload, 'businessId');
   const from = requireInstant(payload, 'fromDate');
   const to = requireInstant(payload, 'toDate');
   if (from.getTime() > to.getTime()) throw badInput('"fromDate" must not be after "toDate"');
-  const owner = findStationOwner(db, deviceSerialId);
-  if (!owner) throw notFound(`Station ${deviceSerialId} not found`);
+  const actor = requireRole(caller);
+  requirePermission(actor, 'viewAnalytics');
+  const owner = requireStationAccess(db, actor, deviceSerialId);
   if (owner.businessId !== businessId)
     throw forbidden(`Station ${deviceSerialId} does not belong to business ${businessId}`);
   return { deviceSerialId, businessId, from, to };

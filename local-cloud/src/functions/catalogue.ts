@@ -1,19 +1,22 @@
 /** Businesses, payment currencies and beverages. */
+import type { Caller } from '../data/actors.ts';
 import { getBusinessRecord, listBeverages, listBusinessesOfDistributor, listCurrencies } from '../data/records.ts';
+import { requireBusinessAccess, requireOwnDistributor, requireRole } from './access.ts';
 import { type Envelope, type FunctionContext, ok } from './context.ts';
-import { asPayload, badInput, hasField, notFound, requireId } from './input.ts';
+import { asPayload, badInput, hasField, requireId } from './input.ts';
 
-/** One business by `businessId`, or the list of a distributor's businesses by `distributorId`. */
-export function getBusiness(ctx: FunctionContext, raw: unknown): Envelope {
+/** The caller's own business by `businessId`, or the list of a technician's distributor by `distributorId`. */
+export function getBusiness(ctx: FunctionContext, raw: unknown, caller: Caller): Envelope {
   const payload = asPayload(raw);
   if (hasField(payload, 'businessId')) {
     const businessId = requireId(payload, 'businessId');
-    const business = getBusinessRecord(ctx.db, businessId);
-    if (!business) throw notFound(`Business ${businessId} not found`);
-    return ok(business);
+    requireBusinessAccess(ctx.db, requireRole(caller), businessId);
+    return ok(getBusinessRecord(ctx.db, businessId));
   }
   if (hasField(payload, 'distributorId')) {
-    return ok(listBusinessesOfDistributor(ctx.db, requireId(payload, 'distributorId')));
+    const distributorId = requireId(payload, 'distributorId');
+    requireOwnDistributor(requireRole(caller), distributorId);
+    return ok(listBusinessesOfDistributor(ctx.db, distributorId));
   }
   throw badInput('"businessId" or "distributorId" is required');
 }

@@ -1,15 +1,17 @@
 /** An operator's employees: pool users of the operator's business that carry a permission set. */
+import { removeUser } from '../accounts.ts';
 import {
   adminCreateUser,
   CognitoError,
-  deleteUser,
   findUser,
+  isStorableEmail,
   listUsers,
   normaliseEmail,
   updateUserAttributes,
 } from '../cognito/users.ts';
-import { type Actor, actorOf, findActor, permissionNames, type PermissionSet } from '../data/actors.ts';
+import { type Actor, actorOf, type Caller, permissionNames, type PermissionSet } from '../data/actors.ts';
 import type { Database } from '../db.ts';
+import { requireOperator, requireOwnEmail } from './access.ts';
 import type { FunctionContext } from './context.ts';
 import {
   asPayload,
@@ -26,8 +28,17 @@ import {
 
 export type EmployeeRecord = { email: string; nickname: string; permissions: PermissionSet };
 
-export function getEmployees(ctx: FunctionContext, raw: unknown): EmployeeRecord[] {
+/** Only the operators of a business see and manage its employees. */
+function requireOperatorOf(caller: Caller, businessId: number): Actor {
+  const operator = requireOperator(caller);
+  if (operator.businessId !== businessId)
+    throw forbidden(`${operator.email} is not an operator of business ${businessId}`);
+  return operator;
+}
+
+export function getEmployees(ctx: FunctionContext, raw: unknown, caller: Caller): EmployeeRecord[] {
   const businessId = requireId(asPayload(raw), 'businessId');
+  requireOperatorOf(caller, businessId);
   return listUsers(ctx.db)
     .map(actorOf)
     .filter((actor): actor is Actor => actor?.role === 'Employee' && actor.businessId === businessId)
@@ -38,16 +49,14 @@ function toEmployeeRecord(actor: Actor): EmployeeRecord {
   return { email: actor.email, nickname: actor.user.attributes.nickname ?? '', permissions: actor.permissions! };
 }
 
-export function addEmployee(ctx: FunctionContext, raw: unknown): true {
+export function addEmployee(ctx: FunctionContext, raw: unknown, caller: Caller): true {
   const payload = asPayload(raw);
   rejectUnknownFields(payload, ['parentEmail', 'email', 'businessId', 'nickname', 'permissions']);
-  const parentEmail = requireEmail(payload, 'parentEmail');
+  requireOwnEmail(caller, payload, 'parentEmail');
   const businessId = requireId(payload, 'businessId');
-  const parent = findActor(ctx.db, parentEmail);
-  if (parent?.role !== 'Operator' || parent.businessId !== businessId) {
-    throw forbidden(`${parentEmail} is not an operator of business ${businessId}`);
-  }
+  const parent = requireOperatorOf(caller, businessId);
   const email = normaliseEmail(requireEmail(payload, 'email'));
+  if (!isStorableEmail(email)) throw badInput('"email" must be an e-mail address');
   const nickname = requireNickname(payload);
   const permissions = requirePermissions(payload);
   if (findUser(ctx.db, email)) throw new Refusal(409, `An account with the e-mail ${email} already exists`);
@@ -68,10 +77,10 @@ export function addEmployee(ctx: FunctionContext, raw: unknown): true {
   return true;
 }
 
-export function editEmployee(ctx: FunctionContext, raw: unknown): true {
+export function editEmployee(ctx: FunctionContext, raw: unknown, caller: Caller): true {
   const payload = asPayload(raw);
   rejectUnknownFields(payload, ['email', 'nickname', 'permissions']);
-  const employee = requireEmployee(ctx.db, requireEmail(payload, 'email'));
+  const employee = requireEmployee(ctx.db, caller, requireEmail(payload, 'email'));
   const nickname = requireNickname(payload);
   const permissions = requirePermissions(payload);
   asRefusal(() =>
@@ -80,23 +89,23 @@ export function editEmployee(ctx: FunctionContext, raw: unknown): true {
   return true;
 }
 
-export function deleteEmployee(ctx: FunctionContext, raw: unknown): true {
+/** The employee loses access at once: its sessions, credentials and push tokens go with it. */
+export function deleteEmployee(ctx: FunctionContext, raw: unknown, caller: Caller): true {
   const payload = asPayload(raw);
   rejectUnknownFields(payload, ['email']);
-  const employee = requireEmployee(ctx.db, requireEmail(payload, 'email'));
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM push_tokens WHERE email = ?').run(normaliseEmail(employee.email));
-    deleteUser(ctx.db, employee.email);
-  })();
+  const employee = requireEmployee(ctx.db, caller, requireEmail(payload, 'email'));
+  removeUser(ctx.db, employee.user);
   return true;
 }
 
-/** Only employees can be edited or deleted here, never operators or technicians. */
-function requireEmployee(db: Database, email: string): Actor {
+/** Only employees of the caller's own business can be edited or deleted, never operators or technicians. */
+function requireEmployee(db: Database, caller: Caller, email: string): Actor {
+  const operator = requireOperator(caller);
   const user = findUser(db, email);
   if (!user) throw notFound(`No employee ${email}`);
   const actor = actorOf(user);
   if (actor?.role !== 'Employee') throw forbidden(`${email} is not an employee`);
+  if (actor.businessId !== operator.businessId) throw forbidden(`${email} is not an employee of your business`);
   return actor;
 }
 

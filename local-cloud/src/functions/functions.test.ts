@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { findUser } from '../cognito/users.ts';
 import { getStationRecord, isIotPolicyAttached, listPushTokens, type StationRecord } from '../data/index.ts';
 import type { BeverageRecord, BusinessRecord } from '../data/records.ts';
-import { dumpTables, openTestDatabase, TEST_NOW, type TestDatabase } from '../data/testDatabase.ts';
+import { callerFor, dumpTables, openTestDatabase, TEST_NOW, type TestDatabase } from '../data/testDatabase.ts';
 import { listOutbox } from '../outbox.ts';
 import type { EmployeeRecord } from './employees.ts';
 import { functionNames, FunctionNotFound, invokeFunction } from './index.ts';
@@ -16,14 +16,15 @@ const employeeAnalytics = 'employee.analytics@demo.velquist.test';
 const ownStation = 'VQ-2024-0001';
 const otherBusinessStation = 'VQ-2024-0004';
 const otherDistributorStation = 'VQ-2024-0005';
-const identityId = 'eu-central-1:0f3c2a1e-5b6d-4c7e-8f90-123456789abc';
 const allPermissions = { replaceKeg: true, enterTechnicianMode: true, changeParameters: true, viewAnalytics: true };
 
 type Answer = { statusCode?: number; body?: unknown; error?: string; isOk?: boolean };
 type Envelope<T> = { statusCode: number; body: T; error?: string };
 
 let t: TestDatabase;
-const invoke = async <T = Answer>(name: string, payload: unknown) => (await invokeFunction(t.ctx, name, payload)) as T;
+/** Calls a function as the signed-in user `as` (the operator unless said otherwise). */
+const invoke = async <T = Answer>(name: string, payload: unknown, as = operator) =>
+  (await invokeFunction(t.ctx, name, payload, callerFor(t.db, as))) as T;
 
 beforeEach(() => {
   t = openTestDatabase();
@@ -33,8 +34,9 @@ afterEach(() => t.close());
 describe('function registry', () => {
   it('holds the sixteen functions and refuses other names', async () => {
     assert.equal(functionNames.length, 16);
-    await assert.rejects(invokeFunction(t.ctx, 'dropTables', {}), FunctionNotFound);
-    await assert.rejects(invokeFunction(t.ctx, 'toString', {}), FunctionNotFound);
+    const caller = callerFor(t.db, operator);
+    await assert.rejects(invokeFunction(t.ctx, 'dropTables', {}, caller), FunctionNotFound);
+    await assert.rejects(invokeFunction(t.ctx, 'toString', {}, caller), FunctionNotFound);
   });
 });
 
@@ -45,7 +47,7 @@ describe('reading functions', () => {
       'VQ-2024-0002',
       'VQ-2024-0003',
     ]);
-    assert.deepEqual((await invoke('getAuthorizedStations', { distributorId: 7 })).body, [
+    assert.deepEqual((await invoke('getAuthorizedStations', { distributorId: 7 }, technician)).body, [
       'VQ-2024-0001',
       'VQ-2024-0002',
       'VQ-2024-0003',
@@ -87,7 +89,7 @@ describe('reading functions', () => {
       'updatedOnTimeStampUTC',
     ]);
     assert.equal(one.body.businessName, 'Old Town Taproom');
-    const list = await invoke<Envelope<BusinessRecord[]>>('getBusiness', { distributorId: 7 });
+    const list = await invoke<Envelope<BusinessRecord[]>>('getBusiness', { distributorId: 7 }, technician);
     assert.deepEqual(
       list.body.map((b) => b.businessId),
       [12, 15],
@@ -128,7 +130,7 @@ describe('reading functions', () => {
       changeParameters: false,
       viewAnalytics: true,
     });
-    assert.deepEqual(await invoke('getEmployees', { businessId: 15 }), []);
+    assert.deepEqual(await invoke('getEmployees', { businessId: 15 }, 'operator2@demo.velquist.test'), []);
   });
 });
 
@@ -157,37 +159,45 @@ describe('changing functions', () => {
       email: technician,
       data: { tapId: 2, deviceSerialId: ownStation, kFactor: 6100, pricePerHundredMil: 275 },
     };
-    assert.deepEqual((await invoke('handleParameters', change)).body, { affectedRows: 1, changedRows: 1 });
+    assert.deepEqual((await invoke('handleParameters', change, technician)).body, { affectedRows: 1, changedRows: 1 });
     const first = getStationRecord(t.db, ownStation)!;
     assert.deepEqual([first.tapsConfig[1]!.kFactor, first.tapsConfig[1]!.pricePerHundredMil], [6100, 275]);
     assert.ok(first.tapsConfig[1]!.updatedOnTimeStampUTC > TEST_NOW.toISOString());
     assert.ok(first.deviceConfig.updatedOnTimeStampUTC > TEST_NOW.toISOString());
     assert.equal(first.tapsConfig[0]!.updatedOnTimeStampUTC, TEST_NOW.toISOString());
 
-    assert.deepEqual((await invoke('handleParameters', change)).body, { affectedRows: 1, changedRows: 0 });
+    assert.deepEqual((await invoke('handleParameters', change, technician)).body, { affectedRows: 1, changedRows: 0 });
     assert.deepEqual(getStationRecord(t.db, ownStation), first);
   });
 
   it('lets a technician move a station to another business of the distributor', async () => {
-    const answer = await invoke('handleParameters', {
-      authType: 'Technician',
-      email: technician,
-      data: { businessId: 15, deviceSerialId: ownStation },
-    });
+    const answer = await invoke(
+      'handleParameters',
+      {
+        authType: 'Technician',
+        email: technician,
+        data: { businessId: 15, deviceSerialId: ownStation },
+      },
+      technician,
+    );
     assert.equal(answer.statusCode, 200);
     assert.equal(getStationRecord(t.db, ownStation)!.deviceConfig.businessId, 15);
-    assert.deepEqual((await invoke('getAuthorizedStations', { businessId: 15 })).body, [
+    assert.deepEqual((await invoke('getAuthorizedStations', { businessId: 15 }, technician)).body, [
       ownStation,
       otherBusinessStation,
     ]);
   });
 
   it('lets an employee with changeParameters change a price', async () => {
-    const answer = await invoke('handleParameters', {
-      authType: 'Employee',
-      email: employeeAll,
-      data: { pricePerHundredMil: 990, tapId: 1, deviceSerialId: ownStation },
-    });
+    const answer = await invoke(
+      'handleParameters',
+      {
+        authType: 'Employee',
+        email: employeeAll,
+        data: { pricePerHundredMil: 990, tapId: 1, deviceSerialId: ownStation },
+      },
+      employeeAll,
+    );
     assert.equal(answer.statusCode, 200);
     assert.equal(getStationRecord(t.db, ownStation)!.tapsConfig[0]!.pricePerHundredMil, 990);
   });
@@ -245,6 +255,7 @@ describe('changing functions', () => {
   });
 
   it('records the IoT policy for an identity and a push token for a stored user', async () => {
+    const { identityId } = callerFor(t.db, operator);
     assert.deepEqual(await invoke('attachIotPolicy', { identityId }), { isOk: true });
     assert.equal(isIotPolicyAttached(t.db, identityId), true);
 
@@ -257,9 +268,10 @@ describe('changing functions', () => {
 });
 
 describe('refusals of another business’s data and of missing rights', () => {
-  const cases: [string, string, unknown][] = [
+  const cases: [string, string, string, unknown][] = [
     [
       'operator changes a station of another business',
+      operator,
       'handleParameters',
       {
         authType: 'Operator',
@@ -269,6 +281,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'operator changes the currency of another business',
+      operator,
       'handleParameters',
       {
         authType: 'Operator',
@@ -278,6 +291,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'operator changes a technician-only field',
+      operator,
       'handleParameters',
       {
         authType: 'Operator',
@@ -287,6 +301,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'operator claims to be a technician',
+      operator,
       'handleParameters',
       {
         authType: 'Technician',
@@ -296,6 +311,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'technician changes a station of another distributor',
+      technician,
       'handleParameters',
       {
         authType: 'Technician',
@@ -305,6 +321,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'technician moves a station to a business of another distributor',
+      technician,
       'handleParameters',
       {
         authType: 'Technician',
@@ -314,6 +331,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'employee without changeParameters changes a price',
+      employeeAnalytics,
       'handleParameters',
       {
         authType: 'Employee',
@@ -323,6 +341,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'unknown user changes a station',
+      operator,
       'handleParameters',
       {
         authType: 'Operator',
@@ -332,6 +351,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'operator replaces a keg at another business',
+      operator,
       'replaceKeg',
       {
         email: operator,
@@ -343,6 +363,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'employee without replaceKeg replaces a keg',
+      employeeAnalytics,
       'replaceKeg',
       {
         email: employeeAnalytics,
@@ -354,6 +375,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'operator adds an employee to another business',
+      operator,
       'addEmployee',
       {
         parentEmail: operator,
@@ -365,6 +387,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'employee adds an employee',
+      employeeAll,
       'addEmployee',
       {
         parentEmail: employeeAll,
@@ -376,6 +399,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'edit of an operator through the employee function',
+      operator,
       'editEmployee',
       {
         email: 'operator2@demo.velquist.test',
@@ -383,9 +407,10 @@ describe('refusals of another business’s data and of missing rights', () => {
         permissions: allPermissions,
       },
     ],
-    ['delete of a technician through the employee function', 'deleteEmployee', { email: technician }],
+    ['delete of a technician through the employee function', operator, 'deleteEmployee', { email: technician }],
     [
       'push token saved under another business id',
+      operator,
       'saveFCMToken',
       {
         type: 'Partners',
@@ -397,6 +422,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'analytics of a station asked for another business',
+      operator,
       'getAnalyticsData',
       {
         deviceSerialId: otherBusinessStation,
@@ -407,6 +433,7 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
     [
       'report of a station asked for another business',
+      operator,
       'generatePDF',
       {
         deviceSerialId: otherBusinessStation,
@@ -418,10 +445,10 @@ describe('refusals of another business’s data and of missing rights', () => {
     ],
   ];
 
-  for (const [title, name, payload] of cases) {
+  for (const [title, caller, name, payload] of cases) {
     it(title, async () => {
       const before = dumpTables(t.db);
-      const answer = await invoke(name, payload);
+      const answer = await invoke(name, payload, caller);
       assert.equal(answer.statusCode, 403, JSON.stringify(answer));
       assert.ok(answer.error);
       assert.equal(answer.body, undefined);
@@ -434,9 +461,11 @@ describe('bad payloads are answered with an error and change nothing', () => {
   it('every function refuses a payload that is not an object', async () => {
     for (const name of functionNames) {
       const before = dumpTables(t.db);
-      const answer = (await invokeFunction(t.ctx, name, 'not a record').catch((error: Error) => ({
-        thrown: error.message,
-      }))) as Answer & {
+      const answer = (await invokeFunction(t.ctx, name, 'not a record', callerFor(t.db, operator)).catch(
+        (error: Error) => ({
+          thrown: error.message,
+        }),
+      )) as Answer & {
         thrown?: string;
       };
       const failed = answer.thrown !== undefined || answer.statusCode === 400 || answer.isOk === false;

@@ -1,9 +1,10 @@
 /**
- * The partner backend's sixteen functions, invoked by name with the decoded JSON payload.
+ * The partner backend's sixteen functions, invoked by name with the decoded JSON payload and the caller.
  * Bad input and refused access are answered with an error envelope (`{ statusCode, error }`), or for the
  * functions that answer a bare record, with that record's failure form; anything else thrown is a
  * function error, which the Lambda front answers as AWS does.
  */
+import type { Caller } from '../data/actors.ts';
 import { getAnalyticsData } from './analytics.ts';
 import { getAllBeverages, getBusiness, getPaymentCurrencies } from './catalogue.ts';
 import type { Envelope, FunctionContext } from './context.ts';
@@ -15,7 +16,7 @@ import { getAuthorizedStations, getDeviceConfig, handleParameters, replaceKeg } 
 
 export type { FunctionContext } from './context.ts';
 
-type BackendFunction = (ctx: FunctionContext, payload: unknown) => unknown;
+type BackendFunction = (ctx: FunctionContext, payload: unknown, caller: Caller) => unknown;
 
 const functions: Record<string, BackendFunction> = {
   getAuthorizedStations,
@@ -45,11 +46,17 @@ export class FunctionNotFound extends Error {
   }
 }
 
-export async function invokeFunction(ctx: FunctionContext, name: string, payload: unknown): Promise<unknown> {
+/** Runs a function for the signed-in user the request's credentials belong to. */
+export async function invokeFunction(
+  ctx: FunctionContext,
+  name: string,
+  payload: unknown,
+  caller: Caller,
+): Promise<unknown> {
   const run = Object.hasOwn(functions, name) ? functions[name] : undefined;
   if (!run) throw new FunctionNotFound(name);
   try {
-    return await run(ctx, payload);
+    return await run(ctx, payload, caller);
   } catch (error) {
     if (error instanceof Refusal) return refusalAnswer(error);
     throw error;

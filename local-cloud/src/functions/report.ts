@@ -1,4 +1,5 @@
 /** The analytics report as a PDF document in Base64 text. */
+import type { Caller } from '../data/actors.ts';
 import { findCurrency, getBusinessRecord, listBeverages } from '../data/records.ts';
 import { renderAnalyticsReport, type ReportFigures } from '../pdf/analyticsReport.ts';
 import {
@@ -13,12 +14,12 @@ import { asPayload, badInput } from './input.ts';
 
 export const REPORT_TYPES = ['ANALYTICS'] as const;
 
-export async function generatePDF(ctx: FunctionContext, raw: unknown): Promise<string> {
+export async function generatePDF(ctx: FunctionContext, raw: unknown, caller: Caller): Promise<string> {
   const payload = asPayload(raw);
   if (!REPORT_TYPES.includes(payload.type as (typeof REPORT_TYPES)[number])) {
     throw badInput(`"type" must be one of ${REPORT_TYPES.join(', ')}`);
   }
-  const request = readAnalyticsRequest(ctx.db, payload);
+  const request = readAnalyticsRequest(ctx.db, payload, caller);
   const figures = reportFigures(ctx, request, computeAnalytics(ctx.db, request));
   const bytes = await renderAnalyticsReport(figures);
   return Buffer.from(bytes).toString('base64');

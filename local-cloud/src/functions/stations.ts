@@ -1,16 +1,22 @@
 /** Stations and their taps: which a user may operate, their configuration, parameter changes, keg replacement. */
-import { type Actor, canReachBusiness, findActor, hasPermission, type Role } from '../data/actors.ts';
+import type { Actor, Caller, Role } from '../data/actors.ts';
 import {
   beverageExists,
   currencyExists,
   findBusinessDistributor,
-  findStationOwner,
   getStationRecord,
   listStationIdsOfBusiness,
   listStationIdsOfDistributor,
-  type StationOwner,
 } from '../data/records.ts';
 import type { Database } from '../db.ts';
+import {
+  requireBusinessAccess,
+  requireOwnDistributor,
+  requireOwnEmail,
+  requirePermission,
+  requireRole,
+  requireStationAccess,
+} from './access.ts';
 import { type Envelope, type FunctionContext, nowOf, ok, type UpdateSummary } from './context.ts';
 import {
   asPayload,
@@ -21,46 +27,41 @@ import {
   optionalInteger,
   type Payload,
   rejectUnknownFields,
-  requireEmail,
   requireId,
   requireInteger,
   requireText,
 } from './input.ts';
 import { addSummaries, touchStation, updateRow } from './rowUpdate.ts';
 
-/** By `distributorId` for a technician, by `businessId` for operators and employees, nothing for an empty request. */
-export function getAuthorizedStations(ctx: FunctionContext, raw: unknown): Envelope {
+/**
+ * By `distributorId` for a technician, by `businessId` for operators and employees, nothing for an empty request;
+ * only the caller's own distributor or business.
+ */
+export function getAuthorizedStations(ctx: FunctionContext, raw: unknown, caller: Caller): Envelope {
   const payload = asPayload(raw);
-  if (hasField(payload, 'distributorId'))
-    return ok(listStationIdsOfDistributor(ctx.db, requireId(payload, 'distributorId')));
-  if (hasField(payload, 'businessId')) return ok(listStationIdsOfBusiness(ctx.db, requireId(payload, 'businessId')));
+  if (hasField(payload, 'distributorId')) {
+    const distributorId = requireId(payload, 'distributorId');
+    requireOwnDistributor(requireRole(caller), distributorId);
+    return ok(listStationIdsOfDistributor(ctx.db, distributorId));
+  }
+  if (hasField(payload, 'businessId')) {
+    const businessId = requireId(payload, 'businessId');
+    requireBusinessAccess(ctx.db, requireRole(caller), businessId);
+    return ok(listStationIdsOfBusiness(ctx.db, businessId));
+  }
   return ok([]);
 }
 
-export function getDeviceConfig(ctx: FunctionContext, raw: unknown): Envelope {
-  const deviceSerialId = requireText(asPayload(raw), 'deviceSerialId');
-  const record = getStationRecord(ctx.db, deviceSerialId.trim());
+/** An unknown station is not found whoever asks; a known one of another business is refused. */
+export function getDeviceConfig(ctx: FunctionContext, raw: unknown, caller: Caller): Envelope {
+  const deviceSerialId = requireText(asPayload(raw), 'deviceSerialId').trim();
+  const record = getStationRecord(ctx.db, deviceSerialId);
   if (!record) throw notFound(`Station ${deviceSerialId} not found`);
+  requireStationAccess(ctx.db, requireRole(caller), deviceSerialId);
   return ok(record);
 }
 
 const roles: readonly Role[] = ['Operator', 'Technician', 'Employee'];
-
-/** The acting user: a stored user whose attributes give the role the app claims. */
-function requireActor(db: Database, payload: Payload, claimedRole?: Role): Actor {
-  const email = requireEmail(payload, 'email');
-  const actor = findActor(db, email);
-  if (!actor) throw forbidden(`${email} is not a partner user`);
-  if (claimedRole && actor.role !== claimedRole) throw forbidden(`${email} is not a stored ${claimedRole}`);
-  return actor;
-}
-
-function requireReachableStation(db: Database, actor: Actor, deviceSerialId: string): StationOwner {
-  const owner = findStationOwner(db, deviceSerialId);
-  if (!owner) throw notFound(`Station ${deviceSerialId} not found`);
-  if (!canReachBusiness(actor, owner)) throw forbidden(`${actor.email} may not operate station ${deviceSerialId}`);
-  return owner;
-}
 
 function requireTap(db: Database, deviceSerialId: string, tapId: number): void {
   const tap = db.prepare('SELECT 1 FROM taps WHERE device_serial_id = ? AND tap_id = ?').get(deviceSerialId, tapId);
@@ -121,17 +122,19 @@ type ParameterPlan = {
   business?: { businessId: number; changes: Record<string, string | number> };
 };
 
-/** Applies a change set (only changed values and the keys that locate them) for the user it names. */
-export function handleParameters(ctx: FunctionContext, raw: unknown): Envelope {
+/** Applies a change set (only changed values and the keys that locate them) for the caller, whom the payload names. */
+export function handleParameters(ctx: FunctionContext, raw: unknown, caller: Caller): Envelope {
   const payload = asPayload(raw);
   rejectUnknownFields(payload, ['authType', 'email', 'data']);
   const authType = payload.authType;
   if (typeof authType !== 'string' || !roles.includes(authType as Role)) {
     throw badInput(`"authType" must be one of ${roles.join(', ')}`);
   }
-  const actor = requireActor(ctx.db, payload, authType as Role);
+  requireOwnEmail(caller, payload, 'email');
+  const actor = requireRole(caller);
+  if (actor.role !== authType) throw forbidden(`The signed-in user is not a ${authType}`);
   const data = asChangeSet(payload.data);
-  if (!hasPermission(actor, 'changeParameters')) throw forbidden(`${actor.email} may not change parameters`);
+  requirePermission(actor, 'changeParameters');
   const refused = Object.keys(data).filter((field) => !fieldsByRole[actor.role].includes(field));
   if (refused.length > 0) throw forbidden(`A ${actor.role} may not change ${refused.join(', ')}`);
 
@@ -153,7 +156,7 @@ function planParameterChange(db: Database, actor: Actor, data: Payload): Paramet
   const plan: ParameterPlan = { station: {} };
   if (hasField(data, 'deviceSerialId')) {
     plan.deviceSerialId = requireText(data, 'deviceSerialId');
-    requireReachableStation(db, actor, plan.deviceSerialId);
+    requireStationAccess(db, actor, plan.deviceSerialId);
   }
   const needsStation = (field: string): string => {
     if (!plan.deviceSerialId) throw badInput(`"${field}" needs "deviceSerialId"`);
@@ -261,13 +264,14 @@ function applyParameterPlan(db: Database, plan: ParameterPlan, now: Date): Updat
 }
 
 /** Puts a new keg on a tap: its size, a full level and, when given, the beverage it holds. */
-export function replaceKeg(ctx: FunctionContext, raw: unknown): Envelope {
+export function replaceKeg(ctx: FunctionContext, raw: unknown, caller: Caller): Envelope {
   const payload = asPayload(raw);
   rejectUnknownFields(payload, ['email', 'deviceSerialId', 'tapId', 'kegSize', 'amountInMilLeft', 'beverageId']);
-  const actor = requireActor(ctx.db, payload);
-  if (!hasPermission(actor, 'replaceKeg')) throw forbidden(`${actor.email} may not replace kegs`);
+  requireOwnEmail(caller, payload, 'email');
+  const actor = requireRole(caller);
+  requirePermission(actor, 'replaceKeg');
   const deviceSerialId = requireText(payload, 'deviceSerialId');
-  requireReachableStation(ctx.db, actor, deviceSerialId);
+  requireStationAccess(ctx.db, actor, deviceSerialId);
   const tapId = requireId(payload, 'tapId');
   requireTap(ctx.db, deviceSerialId, tapId);
   const kegSize = requireInteger(payload, 'kegSize', { min: 1, max: 1_000_000 });

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import { LOCAL_REGION } from '../../../deployments/local.ts';
 import { CognitoError } from '../cognito/errors.ts';
 import { issuerOf, verifyPoolToken } from '../cognito/tokens.ts';
+import { findUserBySub } from '../cognito/users.ts';
 import type { CloudContext } from '../context.ts';
 import { issueCredentials } from '../credentials.ts';
 import type { Database } from '../db.ts';
@@ -33,6 +34,9 @@ async function loggedInSub(ctx: CloudContext, input: Record<string, unknown>): P
     'id',
   );
   if (typeof payload.sub !== 'string') throw new CognitoError('NotAuthorizedException', 'Invalid login token.');
+  // A token outlives neither its user's deletion nor its being disabled.
+  if (!findUserBySub(ctx.db, payload.sub)?.enabled)
+    throw new CognitoError('NotAuthorizedException', 'Invalid login token.');
   return payload.sub;
 }
 

@@ -99,7 +99,7 @@ export async function invoke(
 ): Promise<LambdaAnswer> {
   const failure = authError(auth);
   if (failure) return failure;
-  if (auth.ok && auth.credentials.kind !== 'role') {
+  if (!auth.ok || auth.credentials.kind !== 'role' || !auth.caller) {
     return lambdaError(403, 'AccessDeniedException', 'User is not authorized to perform: lambda:InvokeFunction');
   }
   const raw = decodeSegment(rawSegment);
@@ -129,7 +129,8 @@ export async function invoke(
   }
   let result: unknown;
   try {
-    result = await invokeFunction({ db: ctx.db, deployment: ctx.deployment, settings: ctx.settings }, name, payload);
+    const functionContext = { db: ctx.db, deployment: ctx.deployment, settings: ctx.settings };
+    result = await invokeFunction(functionContext, name, payload, auth.caller);
   } catch (error) {
     if (error instanceof FunctionNotFound) {
       return lambdaError(

@@ -9,7 +9,7 @@ import { SignatureV4 } from '@smithy/signature-v4';
 
 import { LOCAL_REGION } from '../../../deployments/local.ts';
 import { findUser } from '../cognito/users.ts';
-import { issueCredentials, type IssuedCredentials } from '../credentials.ts';
+import { ensureAdminCredentials, issueCredentials, type IssuedCredentials } from '../credentials.ts';
 import { identityIdFor } from '../identity/service.ts';
 import { type RunningCloud, startCloud } from '../server.ts';
 
@@ -95,6 +95,39 @@ export async function presignMqttUrl(cloud: RunningCloud, credentials: AwsCreden
   return `ws://${url.host}${url.pathname}?${query}&X-Amz-Security-Token=${encodeURIComponent(credentials.sessionToken)}`;
 }
 
+/** The administrator key pair the development page shows (no session token, as for an IAM user). */
+export function adminCredentialsOf(cloud: RunningCloud): { accessKeyId: string; secretAccessKey: string } {
+  return ensureAdminCredentials(cloud.context.db);
+}
+
+/** A user-pool operation signed with the given credentials, as the AWS SDK sends it; status and parsed body. */
+export async function signedUserPoolCall(
+  cloud: RunningCloud,
+  credentials: { accessKeyId: string; secretAccessKey: string; sessionToken?: string },
+  operation: string,
+  input: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const url = new URL(`${cloud.url}/`);
+  const signer = new SignatureV4({ service: 'cognito-idp', region: LOCAL_REGION, credentials, sha256: Sha256 });
+  const body = JSON.stringify(input);
+  const signed = await signer.sign({
+    method: 'POST',
+    protocol: 'http:',
+    hostname: url.hostname,
+    port: Number(url.port),
+    path: '/',
+    query: {},
+    headers: {
+      host: url.host,
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': `AWSCognitoIdentityProviderService.${operation}`,
+    },
+    body,
+  });
+  const res = await fetch(`${cloud.url}/`, { method: 'POST', headers: signed.headers, body });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
 export async function devPost(cloud: RunningCloud, route: string, body: unknown): Promise<Response> {
   return fetch(`${cloud.url}/dev/api${route}`, {
     method: 'POST',
@@ -104,4 +137,9 @@ export async function devPost(cloud: RunningCloud, route: string, body: unknown)
 }
 
 export const OPERATOR = 'operator@demo.velquist.test';
+export const OPERATOR2 = 'operator2@demo.velquist.test';
+export const OPERATOR3 = 'operator3@demo.velquist.test';
 export const TECHNICIAN = 'technician@demo.velquist.test';
+export const EMPLOYEE_ANALYTICS = 'employee.analytics@demo.velquist.test';
+export const EMPLOYEE_AVOID_FOAM = 'employee.technician@demo.velquist.test';
+export const EMPLOYEE_ALL = 'employee.all@demo.velquist.test';
