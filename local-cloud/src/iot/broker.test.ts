@@ -3,11 +3,16 @@ import { after, before, describe, test } from 'node:test';
 
 import mqtt from 'mqtt';
 
+import { removeUser } from '../accounts.ts';
+import { findUser } from '../cognito/users.ts';
 import { attachIotPolicyTo, listStationIds } from '../data/index.ts';
 import {
   devPost,
+  EMPLOYEE_ALL,
+  EMPLOYEE_ANALYTICS,
   identityCredentialsFor,
   OPERATOR,
+  OPERATOR3,
   presignMqttUrl,
   roleCredentialsVia,
   startTestCloud,
@@ -102,5 +107,115 @@ describe('MQTT over WebSocket', () => {
     const outcome = await connect(good);
     assert.ok(outcome.connected, 'accepted again');
     await outcome.client.endAsync();
+  });
+});
+
+/** A connection of the user, its identity carrying the IoT policy. */
+async function connectAs(email: string): Promise<mqtt.MqttClient> {
+  const credentials = identityCredentialsFor(cloud, email);
+  attachIotPolicyTo(cloud.context.db, credentials.identityId);
+  const outcome = await connect(await presignMqttUrl(cloud, credentials));
+  assert.ok(outcome.connected, `${email} connects`);
+  return outcome.client;
+}
+
+/** Publishes at QoS 1: 'acknowledged', or 'refused' when the broker drops the connection instead. */
+function publishOutcome(client: mqtt.MqttClient, topic: string, payload: string | Buffer, retain = false) {
+  return new Promise<'acknowledged' | 'refused' | 'no answer'>((resolve) => {
+    const timer = setTimeout(() => resolve('no answer'), 3000);
+    client.once('close', () => {
+      clearTimeout(timer);
+      resolve('refused');
+    });
+    client.publish(topic, payload, { qos: 1, retain }, (error) => {
+      if (error) return;
+      clearTimeout(timer);
+      resolve('acknowledged');
+    });
+  });
+}
+
+describe('IoT policy', () => {
+  const own = 'VQ-2024-0001';
+  const technicianMode = (email: string, station = own) => JSON.stringify({ deviceSerialId: station, email });
+
+  test('publishes only to the topics of the user’s own stations, as the user, within the limits', async () => {
+    const cases: [string, string, string, string | Buffer, boolean?][] = [
+      [
+        'another distributor’s operator asks for technician mode',
+        OPERATOR3,
+        `station/${own}/technician`,
+        technicianMode(OPERATOR3),
+      ],
+      [
+        'an employee without the right asks for technician mode',
+        EMPLOYEE_ANALYTICS,
+        `station/${own}/technician`,
+        technicianMode(EMPLOYEE_ANALYTICS),
+      ],
+      ['the operator asks in another user’s name', OPERATOR, `station/${own}/technician`, technicianMode(TECHNICIAN)],
+      [
+        'the operator names another station in the message',
+        OPERATOR,
+        `station/${own}/updateTapsConfig`,
+        JSON.stringify({ deviceSerialId: 'VQ-2024-0004' }),
+      ],
+      [
+        'a retained message',
+        OPERATOR,
+        `station/${own}/updateTapsConfig`,
+        JSON.stringify({ deviceSerialId: own }),
+        true,
+      ],
+      ['a payload above 128 KB', OPERATOR, `station/${own}/updateTapsConfig`, Buffer.alloc(128 * 1024 + 1, 0x20)],
+      ['a 1 MiB payload', OPERATOR, `station/${own}/updateTapsConfig`, Buffer.alloc(1024 * 1024, 0x20)],
+      ['a topic outside the stations', OPERATOR, 'anything/else', '{}'],
+      ['a system topic', OPERATOR, '$SYS/broker/clients', '{}'],
+    ];
+    const before = listStationMessages(cloud.context.db).length;
+    for (const [name, email, topic, payload, retain] of cases) {
+      const client = await connectAs(email);
+      assert.equal(await publishOutcome(client, topic, payload, retain), 'refused', name);
+      client.end(true);
+    }
+    assert.equal(listStationMessages(cloud.context.db).length, before, 'no station heard any of them');
+
+    const employee = await connectAs(EMPLOYEE_ALL);
+    assert.equal(
+      await publishOutcome(employee, `station/${own}/technician`, technicianMode(EMPLOYEE_ALL)),
+      'acknowledged',
+    );
+    await employee.endAsync();
+  });
+
+  test('subscribes only to the user’s own stations, and a foreign subscriber hears nothing', async () => {
+    const stranger = await connectAs(OPERATOR3);
+    const heard: string[] = [];
+    stranger.on('message', (topic) => heard.push(topic));
+    const refused = ['#', '$SYS/#', 'station/+/technician', `station/${own}/technician`, `station/${own}/#`];
+    // A refused filter comes back with the failure code 128, which the client reports as an error.
+    for (const filter of refused) await assert.rejects(stranger.subscribeAsync(filter, { qos: 1 }), /Subscribe error/);
+    const [allowed] = await stranger.subscribeAsync('station/VQ-2024-0005/technician', { qos: 1 });
+    assert.equal(allowed?.qos, 1);
+
+    const operator = await connectAs(OPERATOR);
+    assert.equal(await publishOutcome(operator, `station/${own}/technician`, technicianMode(OPERATOR)), 'acknowledged');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.deepEqual(heard, []);
+    await operator.endAsync();
+    await stranger.endAsync();
+  });
+
+  test('a user deleted while connected cannot publish any more', async () => {
+    const email = 'employee.analytics@demo.velquist.test';
+    const client = await connectAs(OPERATOR);
+    const user = findUser(cloud.context.db, email)!;
+    const victim = await connectAs(email);
+    removeUser(cloud.context.db, user);
+    assert.equal(
+      await publishOutcome(victim, `station/${own}/updateTapsConfig`, JSON.stringify({ deviceSerialId: own })),
+      'refused',
+    );
+    await client.endAsync();
   });
 });
