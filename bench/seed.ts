@@ -1,4 +1,6 @@
 /** Extra data for the list benchmarks, written straight into the local cloud's store. */
+import { findUser } from '../local-cloud/src/cognito/users.ts';
+import { callerOf } from '../local-cloud/src/data/actors.ts';
 import { invokeFunction } from '../local-cloud/src/functions/index.ts';
 import type { RunningCloud } from '../local-cloud/src/server.ts';
 
@@ -7,15 +9,23 @@ const ALL_PERMISSIONS = { replaceKeg: true, enterTechnicianMode: true, changePar
 /** Adds employees under `operatorEmail` until the business has `count`. */
 export async function growEmployees(cloud: RunningCloud, operatorEmail: string, businessId: number, count: number) {
   const ctx = cloud.context;
-  const existing = (await invokeFunction(ctx, 'getEmployees', { businessId })) as unknown[];
+  const operator = findUser(ctx.db, operatorEmail);
+  if (!operator) throw new Error(`No operator ${operatorEmail}`);
+  const caller = callerOf(operator);
+  const existing = (await invokeFunction(ctx, 'getEmployees', { businessId }, caller)) as unknown[];
   for (let i = existing.length; i < count; i++) {
-    await invokeFunction(ctx, 'addEmployee', {
-      parentEmail: operatorEmail,
-      email: `bench.${businessId}.${i}@demo.velquist.test`,
-      businessId,
-      nickname: `Bench employee ${i}`,
-      permissions: { ...ALL_PERMISSIONS, replaceKeg: i % 2 === 0 },
-    });
+    await invokeFunction(
+      ctx,
+      'addEmployee',
+      {
+        parentEmail: operatorEmail,
+        email: `bench.${businessId}.${i}@demo.velquist.test`,
+        businessId,
+        nickname: `Bench employee ${i}`,
+        permissions: { ...ALL_PERMISSIONS, replaceKeg: i % 2 === 0 },
+      },
+      caller,
+    );
   }
 }
 
