@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import WebSocket from 'ws';
@@ -99,8 +100,8 @@ describe('push channel', () => {
     });
   }
 
-  async function register(token: string) {
-    const user = findUser(cloud.context.db, OPERATOR)!;
+  async function register(token: string, email = OPERATOR) {
+    const user = findUser(cloud.context.db, email)!;
     const answer = await invokeFunction(
       cloud.context,
       'saveFCMToken',
@@ -109,7 +110,7 @@ describe('push channel', () => {
         token,
         businessId: Number(user.attributes['custom:businessId']),
         distributorId: Number(user.attributes['custom:distributorId']),
-        email: OPERATOR,
+        email,
       },
       callerOf(user),
     );
@@ -148,7 +149,79 @@ describe('push channel', () => {
   });
 });
 
+describe('push channel limits', () => {
+  const sentTo = async (email: string) => {
+    const res = await devPost(cloud, '/push', { email, navigationId: 'default' });
+    return ((await res.json()) as { sent: { token: string; status: string }[] }).sent;
+  };
+
+  test('forgets web tokens that are gone and gives a token to one user at a time', async () => {
+    const user = findUser(cloud.context.db, OPERATOR)!;
+    const save = (token: string, email = OPERATOR) => {
+      const owner = findUser(cloud.context.db, email)!;
+      const ids = { businessId: Number(owner.attributes['custom:businessId']), distributorId: 0 };
+      return invokeFunction(cloud.context, 'saveFCMToken', { type: 'Partners', token, ...ids, email }, callerOf(owner));
+    };
+    await save('web-never-issued');
+    const stale = 'web-stale-token';
+    cloud.context.db
+      .prepare('INSERT INTO push_channel_tokens (token, created_at, last_seen) VALUES (?, ?, ?)')
+      .run(stale, '2020-01-01T00:00:00.000Z', '2020-01-01T00:00:00.000Z');
+    await save(stale);
+    await save('phone-token-kept');
+    const first = Object.fromEntries((await sentTo(OPERATOR)).map((entry) => [entry.token, entry.status]));
+    assert.equal(first['web-never-issued'], 'unregistered');
+    assert.equal(first[stale], 'unregistered');
+    assert.equal(first['phone-token-kept'], 'queued');
+    const second = (await sentTo(OPERATOR)).map((entry) => entry.token);
+    assert.ok(!second.includes(stale) && !second.includes('web-never-issued') && second.includes('phone-token-kept'));
+
+    await save('phone-token-kept', 'employee.all@demo.velquist.test');
+    assert.ok(!(await sentTo(user.attributes.email!)).some((entry) => entry.token === 'phone-token-kept'));
+  });
+
+  test('closes a channel that sends more than a hello', async () => {
+    const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/push`);
+    await new Promise((resolve) => ws.once('open', resolve));
+    const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+    ws.send(JSON.stringify({ type: 'hello', token: 'x'.repeat(64 * 1024) }));
+    assert.equal(await closed, 1009);
+  });
+});
+
 describe('development API', () => {
+  /** A GET with the headers a browser page would send, Host included (fetch does not let it be set). */
+  function rawRequest(path: string, headers: Record<string, string>, method = 'GET'): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        `${cloud.url}${path}`,
+        { method, headers: { 'content-type': 'application/json', ...headers } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end(method === 'POST' ? '{"version":"7.7.7"}' : undefined);
+    });
+  }
+
+  test('answers only under its own host names and to its own origin', async () => {
+    const own = new URL(cloud.url).host;
+    const port = new URL(cloud.url).port;
+    const cases: [string, string, Record<string, string>, string, number][] = [
+      ['the state under 127.0.0.1', '/dev/api/state', { host: own }, 'GET', 200],
+      ['the state under localhost', '/dev/api/state', { host: `localhost:${port}` }, 'GET', 200],
+      ['the state under a rebound name', '/dev/api/state', { host: `evil.example:${port}` }, 'GET', 403],
+      ['the page under a rebound name', '/', { host: `evil.example:${port}` }, 'GET', 403],
+      ['a post from another origin', '/dev/api/min-version', { host: own, origin: 'http://127.0.0.1:1' }, 'POST', 403],
+      ['a post from the page itself', '/dev/api/min-version', { host: own, origin: `http://${own}` }, 'POST', 200],
+    ];
+    for (const [name, path, headers, method, status] of cases)
+      assert.equal(await rawRequest(path, headers, method), status, name);
+    assert.deepEqual(await (await fetch(`${cloud.url}/settings`)).json(), { minPartnersAppVersion: '7.7.7' });
+  });
+
   test('refuses non-JSON posts and sends no CORS grant', async () => {
     const form = await fetch(`${cloud.url}/dev/api/reset`, {
       method: 'POST',

@@ -198,10 +198,29 @@ function isStsRequest(ex: Exchange, service: string | undefined): boolean {
   return ex.path === '/' && type.startsWith('application/x-www-form-urlencoded');
 }
 
+const isDevSurface = (method: string, path: string) =>
+  path === '/dev' || path.startsWith('/dev/') || (path === '/' && (method === 'GET' || method === 'HEAD'));
+
+/**
+ * The development page and API answer only under this machine's own names, and to pages of their own origin: a
+ * site whose name is made to point at 127.0.0.1 (DNS rebinding) or a page of another origin gets nothing.
+ */
+export function isOwnDevRequest(req: IncomingMessage, port: number): boolean {
+  const own = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
+  if (!own.includes((req.headers.host ?? '').toLowerCase())) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || own.some((host) => origin.toLowerCase() === `http://${host}`);
+}
+
 async function route(services: Services, ex: Exchange): Promise<void> {
   const { req, path } = ex;
   const method = req.method ?? 'GET';
   const target = req.headers['x-amz-target'];
+  if (isDevSurface(method, path) && !isOwnDevRequest(req, Number(new URL(services.ctx.deployment.cloudUrl).port))) {
+    ex.operation = 'Dev.Refused';
+    for (const name of ex.res.getHeaderNames()) if (name.startsWith('access-control-')) ex.res.removeHeader(name);
+    return sendJson(ex.res, 403, { message: 'The development controls answer only on 127.0.0.1 and localhost' });
+  }
   if (method === 'OPTIONS') {
     ex.operation = 'CORS.Preflight';
     // Other sites may not drive the development controls from a browser.

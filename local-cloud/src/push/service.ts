@@ -17,18 +17,26 @@ export type NavigationId = (typeof NAVIGATION_IDS)[number];
 
 export const CHANNEL_ID = 'Velquist Partners Regular';
 
+/** A hello is a few hundred bytes; anything near this is not one. */
+export const MAX_PUSH_MESSAGE_BYTES = 4 * 1024;
+/** A web token whose channel has not been opened for this long is forgotten, as FCM forgets stale tokens. */
+export const WEB_TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+const MAX_WEB_TOKENS = 10_000;
+const WEB_TOKEN_PREFIX = 'web-';
+
 export type PushLogEntry = {
   id: number;
   email: string;
   token: string;
-  status: 'delivered' | 'queued';
+  /** `unregistered`: a web token that no longer exists; its registration was dropped. */
+  status: 'delivered' | 'queued' | 'unregistered';
   messageId: string;
   notification: string;
   sentAt: string;
 };
 
 export function initPushTables(db: Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS push_channel_tokens (token TEXT PRIMARY KEY, created_at TEXT NOT NULL);
+  db.exec(`CREATE TABLE IF NOT EXISTS push_channel_tokens (token TEXT PRIMARY KEY, created_at TEXT NOT NULL, last_seen TEXT);
   CREATE TABLE IF NOT EXISTS push_log (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     email TEXT NOT NULL,
@@ -38,6 +46,9 @@ export function initPushTables(db: Database): void {
     notification TEXT NOT NULL,
     sent_at TEXT NOT NULL
   )`);
+  const columns = db.prepare('PRAGMA table_info(push_channel_tokens)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'last_seen'))
+    db.exec('ALTER TABLE push_channel_tokens ADD COLUMN last_seen TEXT');
 }
 
 export function isNavigationId(value: unknown): value is NavigationId {
@@ -67,19 +78,44 @@ export type PushService = {
   close(): void;
 };
 
-export function createPushService(db: Database): PushService {
-  const wss = new WebSocketServer({ noServer: true });
+/** Forgets web tokens not seen within their lifetime, and the oldest beyond the most kept. */
+function pruneWebTokens(db: Database, now: number): void {
+  db.prepare('DELETE FROM push_channel_tokens WHERE COALESCE(last_seen, created_at) < ?').run(
+    new Date(now - WEB_TOKEN_LIFETIME_MS).toISOString(),
+  );
+  db.prepare(
+    `DELETE FROM push_channel_tokens WHERE token IN (SELECT token FROM push_channel_tokens
+       ORDER BY COALESCE(last_seen, created_at) DESC LIMIT -1 OFFSET ?)`,
+  ).run(MAX_WEB_TOKENS);
+}
+
+export function createPushService(db: Database, clock: () => number = Date.now): PushService {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PUSH_MESSAGE_BYTES });
   const channels = new Map<string, Set<WebSocket>>();
 
   function issueToken(previous: unknown): string {
-    if (typeof previous === 'string' && db.prepare('SELECT 1 FROM push_channel_tokens WHERE token = ?').get(previous))
+    const now = clock();
+    pruneWebTokens(db, now);
+    const seen = new Date(now).toISOString();
+    if (
+      typeof previous === 'string' &&
+      db.prepare('UPDATE push_channel_tokens SET last_seen = ? WHERE token = ?').run(seen, previous).changes > 0
+    )
       return previous;
-    const token = `web-${crypto.randomBytes(24).toString('base64url')}`;
-    db.prepare('INSERT INTO push_channel_tokens (token, created_at) VALUES (?, ?)').run(
+    const token = `${WEB_TOKEN_PREFIX}${crypto.randomBytes(24).toString('base64url')}`;
+    db.prepare('INSERT INTO push_channel_tokens (token, created_at, last_seen) VALUES (?, ?, ?)').run(
       token,
-      new Date().toISOString(),
+      seen,
+      seen,
     );
     return token;
+  }
+
+  /** A web token this channel does not know (any more) will never be reached: its registration goes. */
+  function isGone(token: string): boolean {
+    if (!token.startsWith(WEB_TOKEN_PREFIX)) return false;
+    pruneWebTokens(db, clock());
+    return !db.prepare('SELECT 1 FROM push_channel_tokens WHERE token = ?').get(token);
   }
 
   function attach(ws: WebSocket): void {
@@ -122,12 +158,14 @@ export function createPushService(db: Database): PushService {
       return listPushTokens(db, email).map(({ token, email: owner }) => {
         const messageId = `0:${Date.now()}%${crypto.randomBytes(8).toString('hex')}`;
         const open = [...(channels.get(token) ?? [])];
+        const gone = !open.length && isGone(token);
+        if (gone) db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
         for (const ws of open)
           ws.send(JSON.stringify({ type: 'message', message: { messageId, data: { notifee: notification } } }));
         return record({
           email: owner,
           token,
-          status: open.length ? 'delivered' : 'queued',
+          status: gone ? 'unregistered' : open.length ? 'delivered' : 'queued',
           messageId,
           notification,
           sentAt: new Date().toISOString(),
@@ -139,7 +177,7 @@ export function createPushService(db: Database): PushService {
         id: number;
         email: string;
         token: string;
-        status: 'delivered' | 'queued';
+        status: PushLogEntry['status'];
         message_id: string;
         notification: string;
         sent_at: string;
