@@ -32,8 +32,8 @@ export const DEFAULT_SIGN_IN_PROTECTION: SignInProtection = {
   failuresBeforeLockout: 5,
   firstLockoutSeconds: 1,
   longestLockoutSeconds: 900,
-  signInStartsPerMinutePerSource: 300,
-  signInStartsPerMinutePerUser: 60,
+  signInStartsPerMinutePerSource: 120,
+  signInStartsPerMinutePerUser: 30,
 };
 
 export type SeedSettings = {
