@@ -60,7 +60,8 @@ export type Harness = {
   browser: Browser;
   /** Everything the local cloud process printed, for tests that look for secrets in logs. */
   cloudOutput: () => string;
-  newContext: (options?: { storage?: Record<string, string> }) => Promise<BrowserContext>;
+  /** `timezoneId`: the browser's time zone (IANA name); the machine's when not given. */
+  newContext: (options?: { storage?: Record<string, string>; timezoneId?: string }) => Promise<BrowserContext>;
   /** A context in a second browser whose fake camera shows what `showToCamera` last wrote. */
   newCameraContext: () => Promise<BrowserContext>;
   /** The camera's next start shows `text` as a QR code (nothing but a wall without it). */
@@ -96,8 +97,8 @@ export async function startHarness(): Promise<Harness> {
   ];
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs });
 
-  const phoneContext = (target: Browser) =>
-    target.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'en-US' });
+  const phoneContext = (target: Browser, timezoneId?: string) =>
+    target.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'en-US', timezoneId });
 
   const cameraFile = join(dataDir, 'camera.y4m');
   let hasCameraPicture = false;
@@ -124,8 +125,8 @@ export async function startHarness(): Promise<Harness> {
     return phoneContext(await cameraBrowser);
   };
 
-  const newContext: Harness['newContext'] = async ({ storage } = {}) => {
-    const context = await phoneContext(browser);
+  const newContext: Harness['newContext'] = async ({ storage, timezoneId } = {}) => {
+    const context = await phoneContext(browser, timezoneId);
     if (storage) {
       await context.addInitScript((entries: Record<string, string>) => {
         if (sessionStorage.getItem('__seeded')) return;

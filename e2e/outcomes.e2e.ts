@@ -73,7 +73,7 @@ async function pick(page: Page, selectId: string, optionText: string) {
   await page.getByTestId(`${selectId}-option`).filter({ hasText: optionText }).click();
 }
 
-async function openTab(page: Page, tab: 'Parameters' | 'KegSettings' | 'MenuStack') {
+async function openTab(page: Page, tab: 'Parameters' | 'KegSettings' | 'MenuStack' | 'AnalyticsStack') {
   await page.getByTestId(`tab-${tab}`).click();
 }
 
@@ -329,6 +329,110 @@ describe('failures are told as failures', () => {
           .waitFor({ state: 'detached', ...WAIT });
         await openTab(page, 'Parameters');
         assert.equal(await page.getByTestId('parameters-price-1').inputValue(), typed, 'the saved price is shown');
+      },
+    );
+  }
+});
+
+type AnalyticsRequest = { fromDate: string; toDate: string };
+
+/** The ranges the page asks the analytics function for, in order. */
+function watchAnalyticsRequests(page: Page): AnalyticsRequest[] {
+  const requests: AnalyticsRequest[] = [];
+  page.on('request', (request) => {
+    if (!/\/functions\/[^/]*getAnalyticsData[^/]*\/invocations/.test(request.url())) return;
+    const { fromDate, toDate } = JSON.parse(request.postData() ?? '{}') as AnalyticsRequest;
+    requests.push({ fromDate, toDate });
+  });
+  return requests;
+}
+
+async function openAnalytics(context: BrowserContext, tile: string): Promise<Page> {
+  const page = await openStationAs(context, demo.operator, FIRST_STATION);
+  await openTab(page, 'AnalyticsStack');
+  await page.getByTestId(tile).click();
+  await page.getByTestId('analytics-period-title').waitFor(WAIT);
+  return page;
+}
+
+/** The local calendar date `daysBack` days before now in a time zone, as a date field writes it. */
+function localDate(timeZone: string, daysBack: number): string {
+  const instant = new Date(Date.now() - daysBack * 24 * 60 * 60 * 1000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    instant,
+  );
+}
+
+const nextDate = (date: string) =>
+  new Date(Date.parse(`${date}T00:00:00.000Z`) + 86_400_000).toISOString().slice(0, 10);
+
+describe('analytics tells figures from failures', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+    await harness.devApi('faults', { function: 'getAnalyticsData', mode: null });
+  });
+
+  for (const language of LANGUAGES) {
+    it(
+      `${language}: a failed fetch shows no figures of another period, and a retry loads them`,
+      { timeout: 150_000 },
+      async () => {
+        const context = await track(harness.newContext(language === 'en' ? {} : { storage: { Lang: language } }));
+        const page = await openAnalytics(context, 'tile-last-24h');
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+        await page.getByTestId('analytics-back').click();
+
+        await harness.devApi('faults', { function: 'getAnalyticsData', mode: '500' });
+        await page.getByTestId('tile-last-week').click();
+        await page
+          .getByTestId('analytics-failed')
+          .filter({ hasText: text(language, 'figures_not_loaded__AnalyticsScreen') })
+          .waitFor(WAIT);
+        await snap(page, 'analytics-failed', language);
+        assert.equal(await page.getByTestId('figure-transactions').count(), 0, 'no figures are shown');
+
+        await harness.devApi('faults', { function: 'getAnalyticsData', mode: null });
+        await page.getByTestId('analytics-retry').click();
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+      },
+    );
+  }
+
+  for (const [timezoneId, dayShift] of [
+    ['Europe/Bucharest', 0],
+    ['America/New_York', 1],
+  ] as const) {
+    it(
+      `${timezoneId}: a custom range starts on today and sends the whole days picked`,
+      { timeout: 150_000 },
+      async () => {
+        const context = await track(harness.newContext({ timezoneId }));
+        const page = await openAnalytics(context, 'tile-custom-range');
+        const requests = watchAnalyticsRequests(page);
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+        const shownDate = async (which: 'from' | 'to') =>
+          (await page.getByTestId(`custom-${which}`).innerText()).trim().split('\n').at(-1);
+        assert.equal(await shownDate('to'), await shownDate('from'), 'both buttons start on today');
+
+        const yesterday = localDate(timezoneId, 1);
+        for (const which of ['from', 'to'] as const) {
+          await page.getByTestId(`custom-${which}`).click();
+          assert.equal(await page.getByTestId(`date-picker-${which}-input`).inputValue(), localDate(timezoneId, 0));
+          await page.getByTestId(`date-picker-${which}-input`).fill(yesterday);
+          await page.getByTestId(`date-picker-${which}-confirm`).click();
+          await page.getByTestId(`date-picker-${which}-input`).waitFor({ state: 'detached', ...WAIT });
+        }
+        await page.getByTestId('custom-apply').click();
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+        // The fixed periods' day convention: west of UTC a local day is the UTC date after it.
+        const utcDay = dayShift ? nextDate(yesterday) : yesterday;
+        assert.deepEqual(requests.at(-1), {
+          fromDate: `${utcDay}T00:00:00.000Z`,
+          toDate: `${utcDay}T23:59:59.999Z`,
+        });
       },
     );
   }

@@ -13,6 +13,7 @@ import { SafeArea } from '@/ui/SafeArea';
 import { AnalyticsFigures } from './AnalyticsFigures';
 import { AnalyticsRangeType, type DateRange, getDateRangeByType } from './analyticsRange';
 import { CustomRangeControls } from './CustomRangeControls';
+import { FiguresNotLoaded } from './FiguresNotLoaded';
 import { formatAnalyticsData } from './formatAnalyticsData';
 import type { AnalyticsStackParamList } from './routes';
 import { useCustomRange } from './useCustomRange';
@@ -51,7 +52,10 @@ export function AnalyticsData({ route, navigation }: Props) {
   const { t } = useTranslation();
   const businessId = useAppSelector((state) => state.station.deviceConfig.businessId);
   const deviceSerialId = useAppSelector((state) => state.station.deviceConfig.deviceSerialId);
-  const { analyticsData, isLoading, fetchAnalyticsData } = useGetAnalyticsData({ businessId, deviceSerialId }, type);
+  const { analyticsData, isLoading, didFail, fetchAnalyticsData, retry } = useGetAnalyticsData(
+    { businessId, deviceSerialId },
+    type,
+  );
   const figures = useMemo(() => formatAnalyticsData(analyticsData), [analyticsData]);
   const customRange = useCustomRange(fetchAnalyticsData);
   const { isSharing, shareReport } = useShareReport(type, customRange.customRange, figures !== null);
@@ -96,7 +100,7 @@ export function AnalyticsData({ route, navigation }: Props) {
         </Pressable>
       </View>
       {isCustom ? <CustomRangeControls range={customRange} /> : <FixedRange range={fixedRange} />}
-      <AnalyticsFigures figures={figures} />
+      {didFail ? <FiguresNotLoaded onRetry={retry} /> : <AnalyticsFigures figures={figures} />}
     </SafeArea>
   );
 }

@@ -185,24 +185,43 @@ describe('analytics data screen', () => {
     expect(screen.queryByTestId('figure-poured')).toBeNull();
   });
 
-  it('shows No Info everywhere and shares nothing when no figures came', async () => {
-    cloud.functions.set('getAnalyticsData', serverError);
+  it('shows No Info everywhere for a period without sales', async () => {
+    cloud.functions.set('getAnalyticsData', ok({ dbData: {} }));
     await openPeriod(AnalyticsRangeType.LAST_WEEK);
-
     for (const line of ['figure-avg-poured', 'figure-total-income', 'figure-transactions', 'figure-users']) {
       expect(textOf(line)[0]).toMatch(/: No Info$/);
     }
     expect(textOf('figure-poured-none')).toEqual(['No Info']);
+    expect(screen.queryByTestId('analytics-failed')).toBeNull();
+  });
+
+  it.each<[string, FunctionHandler]>([
+    ['another status', serverError],
+    ['a failed call', () => ({ fail: 500 })],
+  ])('after %s: no figures, an error with a retry, nothing to share', async (_, failure) => {
+    cloud.functions.set('getAnalyticsData', failure);
+    await openPeriod(AnalyticsRangeType.LAST_WEEK);
+
+    expect(screen.getByTestId('analytics-failed')).toHaveTextContent(
+      'The figures could not be loaded. Check the connection and try again.Try again',
+    );
+    expect(screen.queryByTestId('figure-total-income')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('analytics-share')));
     expect(cloud.invocations.filter((call) => call.functionName === 'generatePDF')).toEqual([]);
     expect(writeBase64File).not.toHaveBeenCalled();
+
+    cloud.functions.set('getAnalyticsData', ok(figures));
+    fireEvent.press(screen.getByTestId('analytics-retry'));
+    await waitFor(() => expect(textOf('figure-total-income')).toEqual(['Total income: lei\u00A01,234.50']));
+    const [first, retried] = analyticsCalls().map((call) => call.payload);
+    expect(retried).toEqual(first);
   });
 });
 
 describe('custom range', () => {
   const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
 
-  it('opens on the figures of day D, refuses dates out of order and keeps figures after a failed fetch', async () => {
+  it('opens on the figures of day D, refuses dates out of order and clears the figures after a failed fetch', async () => {
     cloud.functions.set('getAnalyticsData', ok(figures));
     await openPeriod(AnalyticsRangeType.CUSTOM_RANGE);
     expect(analyticsCalls().map((call) => call.payload)).toEqual([
@@ -220,24 +239,29 @@ describe('custom range', () => {
     await waitFor(() => expect(analyticsCalls()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('loading-veil')).toBeNull());
 
-    // Sent exactly as picked, with no alignment to midnight.
+    // Whole days, whatever time of day the picker handed back.
     expect(analyticsCalls()[1]!.payload).toEqual({
       deviceSerialId: 'VQ-1',
       businessId: 12,
-      fromDate: new Date(today() - 3 * DAY_MS + 1234).toISOString(),
-      toDate: new Date(today() - DAY_MS).toISOString(),
+      fromDate: new Date(today() - 3 * DAY_MS).toISOString(),
+      toDate: new Date(today() - 1).toISOString(),
     });
-    expect(textOf('figure-total-income')).toEqual(['Total income: lei\u00A01,234.50']);
+    expect(screen.queryByTestId('figure-total-income')).toBeNull();
+    expect(screen.getByTestId('analytics-failed')).toBeTruthy();
   });
 
-  it('refuses two equal instants', async () => {
+  it('takes one day as a range: the whole of that day', async () => {
     cloud.functions.set('getAnalyticsData', ok(figures));
     await openPeriod(AnalyticsRangeType.CUSTOM_RANGE);
-    pick('from', today() - DAY_MS);
-    pick('to', today() - DAY_MS);
+    pick('from', today() - DAY_MS + 5000);
+    pick('to', today() - DAY_MS + 7000);
     fireEvent.press(screen.getByTestId('custom-apply'));
-    expect(showAlert).toHaveBeenCalledWith('Dates are not valid');
-    expect(analyticsCalls()).toHaveLength(1);
+    await waitFor(() => expect(analyticsCalls()).toHaveLength(2));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(analyticsCalls()[1]!.payload).toMatchObject({
+      fromDate: new Date(today() - DAY_MS).toISOString(),
+      toDate: new Date(today() - 1).toISOString(),
+    });
   });
 });
 

@@ -122,6 +122,39 @@ describe('getDateRangeByType', () => {
   });
 });
 
+describe('customDayRange', () => {
+  /** Picked days as the pickers hand them back: local wall-clock times "YYYY-MM-DDTHH:mm" of any time of day. */
+  function customRangeIn(zone: string, from: string, to: string): DateRange {
+    const modulePath = join(__dirname, 'analyticsRange.ts');
+    const script = `
+      const loaded = await import(${JSON.stringify(modulePath)});
+      const { customDayRange, getDateRangeByType } = loaded.customDayRange ? loaded : loaded.default;
+      const local = (text) => {
+        const [date, time] = text.split('T');
+        const [y, mo, d] = date.split('-').map(Number);
+        const [h, mi] = time.split(':').map(Number);
+        return new Date(y, mo - 1, d, h, mi);
+      };
+      process.stdout.write(JSON.stringify(customDayRange(local(${JSON.stringify(from)}), local(${JSON.stringify(to)}))));`;
+    const output = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    });
+    return JSON.parse(output);
+  }
+
+  it.each([
+    // UTC+2: a "To" of 15 December picked late in the day is still the whole 15 December.
+    ['Etc/GMT-2', '2026-12-15T00:00', '2026-12-15T23:30', '2026-12-15T00:00:00.000Z', '2026-12-15T23:59:59.999Z'],
+    ['Etc/GMT-2', '2026-12-14T01:59', '2026-12-16T00:00', '2026-12-14T00:00:00.000Z', '2026-12-16T23:59:59.999Z'],
+    // UTC−5: the fixed periods' convention, so that today alone is the range of "Last 24H".
+    ['Etc/GMT+5', '2026-12-15T00:00', '2026-12-15T20:00', '2026-12-16T00:00:00.000Z', '2026-12-16T23:59:59.999Z'],
+    ['UTC', '2026-12-31T23:59', '2027-01-01T00:00', '2026-12-31T00:00:00.000Z', '2027-01-01T23:59:59.999Z'],
+  ])('%s: %s to %s covers %s to %s', (zone, from, to, fromDate, toDate) => {
+    expect(customRangeIn(zone, from, to)).toEqual({ fromDate, toDate });
+  });
+});
+
 describe('formatUtcInstant', () => {
   it.each([
     ['2024-05-15T00:00:00.000Z', 'Wed, 15 May 2024 00:00:00'],

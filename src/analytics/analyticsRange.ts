@@ -19,13 +19,38 @@ const DAYS_BEFORE_IN_LAST_WEEK = 7;
  * the range of the last 24 hours.
  */
 export function getDateRangeByType(type: string, now: Date = new Date()): DateRange {
-  const endOfLocalDay = new Date(now);
-  endOfLocalDay.setHours(23, 59, 59, 999);
-  const year = endOfLocalDay.getUTCFullYear();
-  const month = endOfLocalDay.getUTCMonth();
-  const day = endOfLocalDay.getUTCDate();
+  const { year, month, day } = utcDayOf(now);
   const end = Date.UTC(year, month, day, 23, 59, 59, 999);
   return { fromDate: new Date(startOf(type, year, month, day)).toISOString(), toDate: new Date(end).toISOString() };
+}
+
+/** The UTC date D that stands for the phone's local day of `instant`: the UTC date of that day's last moment. */
+function utcDayOf(instant: Date) {
+  const endOfLocalDay = new Date(instant);
+  endOfLocalDay.setHours(23, 59, 59, 999);
+  return {
+    year: endOfLocalDay.getUTCFullYear(),
+    month: endOfLocalDay.getUTCMonth(),
+    day: endOfLocalDay.getUTCDate(),
+  };
+}
+
+/** Midnight at the start of the phone's local day of `instant`: the calendar day a date picker stands for. */
+export function localDayOf(instant: Date): Date {
+  return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate());
+}
+
+/**
+ * The range of whole calendar days from the local day of `fromDay` to that of `toDay`, both included, by the day
+ * convention of the fixed periods: a range of today alone is the range of the last 24 hours.
+ */
+export function customDayRange(fromDay: Date, toDay: Date): DateRange {
+  const from = utcDayOf(fromDay);
+  const to = utcDayOf(toDay);
+  return {
+    fromDate: new Date(Date.UTC(from.year, from.month, from.day)).toISOString(),
+    toDate: new Date(Date.UTC(to.year, to.month, to.day, 23, 59, 59, 999)).toISOString(),
+  };
 }
 
 function startOf(type: string, year: number, month: number, day: number): number {

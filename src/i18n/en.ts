@@ -226,6 +226,8 @@ export const en: Catalogue = {
   users_count__AnalyticsScreen: 'Number of users: ',
   repeating_users_count__AnalyticsScreen: 'Repeating users count: ',
   no_info__AnalyticsScreen: 'No Info',
+  figures_not_loaded__AnalyticsScreen: 'The figures could not be loaded. Check the connection and try again.',
+  retry_button__AnalyticsScreen: 'Try again',
   date_picker_cancel__AnalyticsScreen: 'Cancel',
   date_picker_confirm__AnalyticsScreen: 'Confirm',
 

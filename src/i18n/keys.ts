@@ -189,6 +189,8 @@ export const translationKeys = {
   users_count__AnalyticsScreen: 'users_count__AnalyticsScreen',
   repeating_users_count__AnalyticsScreen: 'repeating_users_count__AnalyticsScreen',
   no_info__AnalyticsScreen: 'no_info__AnalyticsScreen',
+  figures_not_loaded__AnalyticsScreen: 'figures_not_loaded__AnalyticsScreen',
+  retry_button__AnalyticsScreen: 'retry_button__AnalyticsScreen',
   date_picker_cancel__AnalyticsScreen: 'date_picker_cancel__AnalyticsScreen',
   date_picker_confirm__AnalyticsScreen: 'date_picker_confirm__AnalyticsScreen',
   please_enable_permissions__RequestPermissionsScreen: 'please_enable_permissions__RequestPermissionsScreen',

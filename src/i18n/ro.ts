@@ -227,6 +227,8 @@ export const ro: Catalogue = {
   users_count__AnalyticsScreen: 'Număr de utilizatori: ',
   repeating_users_count__AnalyticsScreen: 'Număr de utilizatori care revin: ',
   no_info__AnalyticsScreen: 'Fără informații',
+  figures_not_loaded__AnalyticsScreen: 'Cifrele nu au putut fi încărcate. Verificați conexiunea și încercați din nou.',
+  retry_button__AnalyticsScreen: 'Încearcă din nou',
   date_picker_cancel__AnalyticsScreen: 'Anulare',
   date_picker_confirm__AnalyticsScreen: 'Confirmare',
 

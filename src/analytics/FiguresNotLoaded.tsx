@@ -1,0 +1,30 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translationKeys } from '@/i18n/keys';
+
+/** In place of the figures when they could not be loaded: says so and asks again for the same period. */
+export function FiguresNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.panel} accessibilityRole="alert" testID="analytics-failed">
+      <Text style={styles.text}>{t(translationKeys.figures_not_loaded__AnalyticsScreen)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="analytics-retry"
+      >
+        <Text style={styles.buttonText}>{t(translationKeys.retry_button__AnalyticsScreen)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
+  text: { fontSize: 17, fontWeight: '600', color: '#1F2328', textAlign: 'center' },
+  button: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 10, backgroundColor: '#E8751A' },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
+});
