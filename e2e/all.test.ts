@@ -10,3 +10,4 @@ import './analytics.e2e.ts';
 import './kegs.e2e.ts';
 import './support.e2e.ts';
 import './outcomes.e2e.ts';
+import './authorization.e2e.ts';
