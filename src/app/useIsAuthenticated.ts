@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { reportSignInProblem } from '@/auth/signInProblem';
 import { fetchUserAttributes, getCurrentUser, onAuthEvent, signOut } from '@/platform/identity';
 import { log } from '@/platform/log';
 import { localKeys, removeItem } from '@/platform/storage';
@@ -21,7 +22,10 @@ export async function checkPersistLogin(): Promise<boolean> {
   }
 }
 
-/** Reads the signed-in user's attributes into the store; on any failure the user is signed out again. */
+/**
+ * Reads the signed-in user's attributes into the store; on any failure the user is signed out again and the
+ * sign-in screens are told, so that they stop waiting.
+ */
 export async function handleSignIn(dispatch: AppDispatch): Promise<boolean> {
   try {
     log('Handling sign in ...');
@@ -38,6 +42,7 @@ export async function handleSignIn(dispatch: AppDispatch): Promise<boolean> {
     } catch (signOutError) {
       log('Error in handleSignIn', signOutError);
     }
+    reportSignInProblem();
     return false;
   }
 }

@@ -1,15 +1,17 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { i18n } from '@/i18n/i18n';
 import { ro } from '@/i18n/ro';
+import { showAlert } from '@/platform/alert';
 import * as identity from '@/platform/identity';
 import { getItem, localKeys, setItem } from '@/platform/storage';
 import { createAppStore } from '@/state';
 
 import { AuthStack, type AuthStackParamList } from './AuthStack';
+import { reportSignInProblem } from './signInProblem';
 
 jest.mock('@/platform/identity', () => require('@/platform/identity/testing').createFakeIdentity());
 // expo-font cannot reach expo-asset from Jest; only which icon is drawn matters.
@@ -73,6 +75,19 @@ async function reachConfirmScreen() {
   press('forgot-submit');
   await screen.findByText('Code');
 }
+
+/*
+ * These tests wait only for promises of fakes that settle at once, never for a duration: the limits below are far
+ * beyond any machine's slowness and only end a test that truly hangs. The first render of the stack loads the
+ * navigation, icon and form modules; it happens once, before the tests, so that no test pays for it.
+ */
+configure({ asyncUtilTimeout: 30_000 });
+jest.setTimeout(60_000);
+
+beforeAll(async () => {
+  await renderAuthStack();
+  screen.unmount();
+}, 60_000);
 
 afterEach(() => i18n.changeLanguage('en'));
 
@@ -142,6 +157,45 @@ describe('LoginScreen', () => {
 
     expect(screen.getByRole('header', { name: String(ro.title__LoginScreen) })).toBeOnTheScreen();
     expect(screen.getByText(String(ro.invalid_email__LoginScreen))).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['USER_NOT_CONFIRMED', 'This account is not confirmed yet.'],
+    ['UNSUPPORTED_STEP', 'This account asks for a sign-in step the app does not offer. Contact support.'],
+  ] as const)('ends a sign-in that stops at %s with a message and no spinner', async (challengeName, message) => {
+    fake.signIn.mockResolvedValueOnce({ isSignedIn: false, challengeName });
+    await renderAuthStack();
+    await signInWith('op@bar.ro', 'password1');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
+  });
+
+  it('sends a reset code and leads to the reset screen when the pool requires a password reset', async () => {
+    fake.signIn.mockResolvedValueOnce({ isSignedIn: false, challengeName: 'PASSWORD_RESET_REQUIRED' });
+    await renderAuthStack();
+    await signInWith('op@bar.ro', 'password1');
+    await screen.findByText('Code');
+    expect(fake.resetPassword).toHaveBeenCalledWith('op@bar.ro');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Your password must be reset. A code has been sent to your email: enter it with a new password.',
+    );
+  });
+
+  it('stops the spinner with a message when the signed-in account cannot be taken up, also before it shows', async () => {
+    await renderAuthStack();
+    await signInWith('op@bar.ro', 'password1');
+    await screen.findByTestId('login-submit-spinner');
+    const message =
+      'Your account could not be read, so you were signed out. Try again, and contact support if this happens again.';
+
+    act(() => reportSignInProblem());
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
+
+    screen.unmount();
+    reportSignInProblem();
+    await renderAuthStack();
+    expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
   it('toggles the password visibility with the eye icon', async () => {

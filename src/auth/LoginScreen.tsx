@@ -19,7 +19,10 @@ type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
 export function LoginScreen({ navigation }: Props) {
   const { t } = useTranslation();
-  const form = useLogin((email) => navigation.navigate('NewPassword', { email }));
+  const form = useLogin({
+    goToNewPassword: (email) => navigation.navigate('NewPassword', { email }),
+    goToPasswordReset: (email) => navigation.navigate('ForgotPasswordConfirm', { email }),
+  });
   const errorText = useScreenErrorText(form.error);
   const passwordRef = useRef<ComponentRef<typeof TextInput>>(null);
 

@@ -148,7 +148,7 @@ describe('identity operations', () => {
   it('completeNewPassword fails when the pool asks for another step instead of signing in', async () => {
     mocked.completeNewPassword.mockResolvedValueOnce({
       isSignedIn: false,
-      challengeName: 'CONTINUE_SIGN_IN_WITH_MFA_SELECTION',
+      challengeName: 'UNSUPPORTED_STEP',
     });
 
     const result = await completeNewPassword(challengedUser, NEW_SECRET);

@@ -1,22 +1,65 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { i18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
+import { showAlert } from '@/platform/alert';
 
 import { emailRegex } from './emailRegex';
-import { isIdentityFailure, NEW_PASSWORD_REQUIRED, signIn } from './identityOperations';
+import {
+  forgotPassword,
+  isIdentityFailure,
+  NEW_PASSWORD_REQUIRED,
+  signIn,
+  type SignInUser,
+} from './identityOperations';
 import { fromIdentityError, type ScreenError } from './screenError';
+import { useSignInProblem } from './signInProblem';
 import { holdTemporaryPassword } from './temporaryPassword';
 
 type Navigate = (email: string) => void;
+type Routes = { goToNewPassword: Navigate; goToPasswordReset: Navigate };
 
-/** The sign-in form; a completed sign-in is taken over by the session tracker, so the spinner stays. */
-export function useLogin(goToNewPassword: Navigate) {
+/**
+ * The sign-in form. A completed sign-in is taken over by the session tracker, so the spinner stays until the tabs
+ * show, or until the tracker reports that it could not take the sign-in up. Every other outcome stops the spinner.
+ */
+export function useLogin({ goToNewPassword, goToPasswordReset }: Routes) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<ScreenError>();
   const [isSigningIn, setIsSigningIn] = useState(false);
   const isComplete = email !== '' && password !== '';
+
+  useSignInProblem(() => {
+    setError({ key: translationKeys.account_not_readable__LoginScreen });
+    setIsSigningIn(false);
+  });
+
+  /** A sign-in the pool did not complete: the step it asks for decides where the user goes. */
+  const takeNextStep = async (user: SignInUser) => {
+    switch (user.challengeName) {
+      case NEW_PASSWORD_REQUIRED:
+        holdTemporaryPassword(email, password);
+        goToNewPassword(email);
+        return;
+      case 'PASSWORD_RESET_REQUIRED': {
+        const failure = await forgotPassword(email);
+        if (failure) {
+          setError(fromIdentityError(failure.error));
+          return;
+        }
+        showAlert(i18n.t(translationKeys.password_reset_code_sent__LoginScreen));
+        goToPasswordReset(email);
+        return;
+      }
+      case 'USER_NOT_CONFIRMED':
+        setError({ key: translationKeys.identity_user_not_confirmed__General });
+        return;
+      default:
+        setError({ key: translationKeys.sign_in_step_unsupported__LoginScreen });
+    }
+  };
 
   const submit = async () => {
     if (!isComplete || isSigningIn) return;
@@ -32,11 +75,9 @@ export function useLogin(goToNewPassword: Navigate) {
       setIsSigningIn(false);
       return;
     }
-    if (result.user.challengeName === NEW_PASSWORD_REQUIRED) {
-      setIsSigningIn(false);
-      holdTemporaryPassword(email, password);
-      goToNewPassword(email);
-    }
+    if (result.user.isSignedIn) return;
+    await takeNextStep(result.user);
+    setIsSigningIn(false);
   };
 
   return {

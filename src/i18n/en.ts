@@ -22,6 +22,12 @@ export const en: Catalogue = {
   sign_in_button__LoginScreen: 'Sign in',
   invalid_email__LoginScreen: 'Invalid email',
   forgot_password_button__LoginScreen: 'Forgot Password?',
+  account_not_readable__LoginScreen:
+    'Your account could not be read, so you were signed out. Try again, and contact support if this happens again.',
+  password_reset_code_sent__LoginScreen:
+    'Your password must be reset. A code has been sent to your email: enter it with a new password.',
+  sign_in_step_unsupported__LoginScreen:
+    'This account asks for a sign-in step the app does not offer. Contact support.',
 
   title__ForgotPasswordScreen: 'Forgot Password',
   email_label__ForgotPasswordScreen: 'Email',

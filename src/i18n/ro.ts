@@ -22,6 +22,12 @@ export const ro: Catalogue = {
   sign_in_button__LoginScreen: 'Autentificare',
   invalid_email__LoginScreen: 'Email invalid',
   forgot_password_button__LoginScreen: 'Ați uitat parola?',
+  account_not_readable__LoginScreen:
+    'Contul dumneavoastră nu a putut fi citit, așa că ați fost deconectat. Încercați din nou și contactați asistența dacă se repetă.',
+  password_reset_code_sent__LoginScreen:
+    'Parola trebuie resetată. Un cod a fost trimis pe emailul dumneavoastră: introduceți-l împreună cu o parolă nouă.',
+  sign_in_step_unsupported__LoginScreen:
+    'Acest cont cere un pas de autentificare pe care aplicația nu îl oferă. Contactați asistența.',
 
   title__ForgotPasswordScreen: 'Parolă uitată',
   email_label__ForgotPasswordScreen: 'Email',

@@ -43,7 +43,11 @@ describe('amplifyIdentity', () => {
   it.each([
     ['DONE', { isSignedIn: true }],
     ['CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED', { isSignedIn: false, challengeName: 'NEW_PASSWORD_REQUIRED' }],
-    ['CONFIRM_SIGN_IN_WITH_TOTP_CODE', { isSignedIn: false, challengeName: 'CONFIRM_SIGN_IN_WITH_TOTP_CODE' }],
+    ['RESET_PASSWORD', { isSignedIn: false, challengeName: 'PASSWORD_RESET_REQUIRED' }],
+    ['CONFIRM_SIGN_UP', { isSignedIn: false, challengeName: 'USER_NOT_CONFIRMED' }],
+    ['CONFIRM_SIGN_IN_WITH_TOTP_CODE', { isSignedIn: false, challengeName: 'UNSUPPORTED_STEP' }],
+    ['CONTINUE_SIGN_IN_WITH_MFA_SELECTION', { isSignedIn: false, challengeName: 'UNSUPPORTED_STEP' }],
+    ['CONFIRM_SIGN_IN_WITH_CUSTOM_CHALLENGE', { isSignedIn: false, challengeName: 'UNSUPPORTED_STEP' }],
   ])('maps the sign-in step %s onto the outcome', async (signInStep, outcome) => {
     jest.mocked(auth.signIn).mockResolvedValueOnce({
       isSignedIn: signInStep === 'DONE',

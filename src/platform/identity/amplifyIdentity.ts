@@ -3,14 +3,18 @@ import { Amplify } from 'aws-amplify';
 import * as auth from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
 
-import type { IdentityCredentials, IdentityFacility, SignInOutcome } from './types';
+import type { IdentityCredentials, IdentityFacility, SignInChallenge, SignInOutcome } from './types';
 
-const NEW_PASSWORD_STEP = 'CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED';
+/** Amplify's next steps that the app handles; every other one (multi-factor, custom challenges) is unsupported. */
+const challengeOfStep: Partial<Record<string, SignInChallenge>> = {
+  CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED: 'NEW_PASSWORD_REQUIRED',
+  RESET_PASSWORD: 'PASSWORD_RESET_REQUIRED',
+  CONFIRM_SIGN_UP: 'USER_NOT_CONFIRMED',
+};
 
 function toOutcome({ isSignedIn, nextStep }: auth.SignInOutput): SignInOutcome {
   if (nextStep.signInStep === 'DONE') return { isSignedIn };
-  const challengeName = nextStep.signInStep === NEW_PASSWORD_STEP ? 'NEW_PASSWORD_REQUIRED' : nextStep.signInStep;
-  return { isSignedIn, challengeName };
+  return { isSignedIn, challengeName: challengeOfStep[nextStep.signInStep] ?? 'UNSUPPORTED_STEP' };
 }
 
 class NoIdentityCredentialsError extends Error {

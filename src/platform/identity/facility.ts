@@ -15,4 +15,4 @@ export const {
   fetchIdentityCredentials,
   onAuthEvent,
 } = facility;
-export type { AuthEvent, IdentityCredentials, IdentityEndpoints, SignInOutcome } from './types';
+export type { AuthEvent, IdentityCredentials, IdentityEndpoints, SignInChallenge, SignInOutcome } from './types';

@@ -3,8 +3,15 @@ import type { IdentitySettings } from '@/cloud/environment';
 /** Service endpoint overrides; absent on AWS, where the regional endpoints are used. */
 export type IdentityEndpoints = { userPoolEndpoint?: string; identityPoolEndpoint?: string };
 
+/**
+ * A further step the user pool asks for before a sign-in completes: a new password for a temporary one, a
+ * password reset, a confirmation of the account, or a step the app does not offer.
+ */
+export type SignInChallenge =
+  'NEW_PASSWORD_REQUIRED' | 'PASSWORD_RESET_REQUIRED' | 'USER_NOT_CONFIRMED' | 'UNSUPPORTED_STEP';
+
 /** `challengeName` is set while the user pool asks for a further step before the sign-in completes. */
-export type SignInOutcome = { isSignedIn: boolean; challengeName?: 'NEW_PASSWORD_REQUIRED' | string };
+export type SignInOutcome = { isSignedIn: boolean; challengeName?: SignInChallenge };
 
 export type IdentityCredentials = {
   identityId: string;
