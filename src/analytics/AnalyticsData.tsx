@@ -29,7 +29,8 @@ const periodTitles: Record<AnalyticsRangeType, TranslationKey> = {
   [AnalyticsRangeType.CUSTOM_RANGE]: translationKeys.custom_range_title__AnalyticsScreen,
 };
 
-const ACCENT = '#E8751A';
+// The brand orange darkened to 5:1 against white, for the period's title.
+const ACCENT = '#B4531A';
 
 function FixedRange({ range }: { range: DateRange }) {
   const { t } = useTranslation();
@@ -72,8 +73,14 @@ export function AnalyticsData({ route, navigation }: Props) {
   return (
     <SafeArea style={styles.screen}>
       <View style={styles.header}>
-        <Pressable testID="analytics-back" accessibilityRole="button" hitSlop={12} onPress={() => navigation.goBack()}>
-          <Ionicons name="arrow-back" size={28} color="#1F2328" />
+        <Pressable
+          testID="analytics-back"
+          accessibilityRole="button"
+          accessibilityLabel={t(translationKeys.back__General)}
+          hitSlop={12}
+          onPress={() => navigation.goBack()}
+        >
+          <Ionicons aria-hidden name="arrow-back" size={28} color="#1F2328" />
         </Pressable>
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header">
@@ -86,6 +93,7 @@ export function AnalyticsData({ route, navigation }: Props) {
         <Pressable
           testID="analytics-share"
           accessibilityRole="button"
+          accessibilityLabel={t(translationKeys.share_report__AnalyticsScreen)}
           accessibilityState={{ disabled: isSharing, busy: isSharing }}
           disabled={isSharing}
           hitSlop={12}
@@ -95,7 +103,7 @@ export function AnalyticsData({ route, navigation }: Props) {
           {isSharing ? (
             <ActivityIndicator color={ACCENT} />
           ) : (
-            <Ionicons name="share-outline" size={26} color={ACCENT} />
+            <Ionicons aria-hidden name="share-outline" size={26} color={ACCENT} />
           )}
         </Pressable>
       </View>

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   },
   dateLabel: { fontSize: 14, fontWeight: '700', color: '#1F2328' },
   dateValue: { flex: 1, fontSize: 14, color: '#4A5260' },
-  apply: { backgroundColor: '#E8751A', borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  apply: { backgroundColor: '#B4531A', borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
   applyText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
   pressed: { opacity: 0.75 },
 });

@@ -99,7 +99,7 @@ describe('tab area', () => {
   /** The bar draws a focused and an unfocused icon per tab; both must agree. */
   const opacityOf = (routeName: string) => {
     const opacities = screen
-      .getAllByTestId(`tab-icon-${routeName}`)
+      .getAllByTestId(`tab-icon-${routeName}`, { includeHiddenElements: true })
       .map((icon) => StyleSheet.flatten(icon.props.style).opacity as number);
     return opacities.every((opacity) => opacity === opacities[0]) ? opacities[0] : opacities;
   };

@@ -1,11 +1,15 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { type BottomTabNavigationProp, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { EventArg } from '@react-navigation/native';
+import { type EventArg, useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsStack } from '@/analytics/AnalyticsStack';
+import { type TranslationKey, translationKeys } from '@/i18n/keys';
 import { KegSettingsScreen } from '@/kegs/KegSettingsScreen';
 import { ParametersScreen } from '@/parameters/ParametersScreen';
+import { ScreenVisibility } from '@/platform/hiddenScreen';
 import { useAppSelector } from '@/state';
 import { SupportScreen } from '@/support/SupportScreen';
 
@@ -40,13 +44,34 @@ function isDimmed(routeName: TabRouteName, hasStation: boolean): boolean {
   return !hasStation || isScreenBlockedForEmployee(routeName);
 }
 
+const tabNames: Record<TabRouteName, TranslationKey> = {
+  Parameters: translationKeys.parameters_tab__BottomTabNavigation,
+  AnalyticsStack: translationKeys.analytics_tab__BottomTabNavigation,
+  MenuStack: translationKeys.home_tab__BottomTabNavigation,
+  KegSettings: translationKeys.kegs_tab__BottomTabNavigation,
+  Support: translationKeys.support_tab__BottomTabNavigation,
+};
+
+/** Why a dimmed tab does not open, for assistive technology; nothing for a tab that opens. */
+function closedReasonOf(routeName: TabRouteName, hasStation: boolean): TranslationKey | undefined {
+  if (!isDimmed(routeName, hasStation)) return undefined;
+  return hasStation
+    ? translationKeys.not_permitted__BottomTabNavigation
+    : translationKeys.needs_station__BottomTabNavigation;
+}
+
+/** A tab's screen stays mounted while another tab shows; hidden, it takes no focus. */
+function TabScreenLayout({ children }: { children: ReactNode }) {
+  return <ScreenVisibility isHidden={!useIsFocused()}>{children}</ScreenVisibility>;
+}
+
 type IconProps = { focused: boolean; isDimmed: boolean };
 
 type TabIconProps = { routeName: TabRouteName; isDimmed: boolean; children: React.ReactNode };
 
 function TabIcon({ routeName, isDimmed: dimmed, children }: TabIconProps) {
   return (
-    <View testID={`tab-icon-${routeName}`} style={dimmed ? styles.dimmed : styles.undimmed}>
+    <View testID={`tab-icon-${routeName}`} style={dimmed ? styles.dimmed : styles.undimmed} aria-hidden>
       {children}
     </View>
   );
@@ -55,22 +80,33 @@ function TabIcon({ routeName, isDimmed: dimmed, children }: TabIconProps) {
 const tabIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> = {
   Parameters: ({ focused, isDimmed: dimmed }) => (
     <TabIcon routeName={tabRoutes.Parameters} isDimmed={dimmed}>
-      <Ionicons name={focused ? 'settings' : 'settings-outline'} size={ICON_SIZE} color={iconColor(focused)} />
+      <Ionicons
+        aria-hidden
+        name={focused ? 'settings' : 'settings-outline'}
+        size={ICON_SIZE}
+        color={iconColor(focused)}
+      />
     </TabIcon>
   ),
   AnalyticsStack: ({ focused, isDimmed: dimmed }) => (
     <TabIcon routeName={tabRoutes.AnalyticsStack} isDimmed={dimmed}>
-      <Ionicons name={focused ? 'analytics' : 'analytics-outline'} size={ICON_SIZE} color={iconColor(focused)} />
+      <Ionicons
+        aria-hidden
+        name={focused ? 'analytics' : 'analytics-outline'}
+        size={ICON_SIZE}
+        color={iconColor(focused)}
+      />
     </TabIcon>
   ),
   MenuStack: ({ focused }) => (
     <TabIcon routeName={tabRoutes.MenuStack} isDimmed={false}>
-      <Ionicons name={focused ? 'home' : 'home-outline'} size={ICON_SIZE} color={iconColor(focused)} />
+      <Ionicons aria-hidden name={focused ? 'home' : 'home-outline'} size={ICON_SIZE} color={iconColor(focused)} />
     </TabIcon>
   ),
   KegSettings: ({ focused, isDimmed: dimmed }) => (
     <TabIcon routeName={tabRoutes.KegSettings} isDimmed={dimmed}>
       <MaterialCommunityIcons
+        aria-hidden
         name={focused ? 'bucket' : 'bucket-outline'}
         size={ICON_SIZE}
         color={iconColor(focused)}
@@ -80,6 +116,7 @@ const tabIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> = {
   Support: ({ focused }) => (
     <TabIcon routeName={tabRoutes.Support} isDimmed={false}>
       <Ionicons
+        aria-hidden
         name={focused ? 'chatbubble-ellipses' : 'chatbubble-ellipses-outline'}
         size={ICON_SIZE}
         color={iconColor(focused)}
@@ -91,9 +128,16 @@ const tabIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> = {
 type TabPressEvent = EventArg<'tabPress', true, undefined>;
 
 function Tabs() {
+  const { t } = useTranslation();
   const hasStation = Boolean(useAppSelector((state) => state.station.deviceConfig.deviceSerialId));
   // Redraw when the permissions change, so that the dimmed icons follow them.
   useAppSelector((state) => state.user.attributes?.permissions);
+
+  const tabLabelOf = (routeName: TabRouteName) => {
+    const reason = closedReasonOf(routeName, hasStation);
+    const name = t(tabNames[routeName]);
+    return reason ? `${name}, ${t(reason)}` : name;
+  };
 
   const onTabPress = (
     routeName: TabRouteName,
@@ -116,8 +160,10 @@ function Tabs() {
         tabBarStyle: styles.tabBar,
         sceneStyle: styles.scene,
         tabBarButtonTestID: `tab-${route.name}`,
+        tabBarAccessibilityLabel: tabLabelOf(route.name),
         tabBarIcon: ({ focused }) => tabIcons[route.name]({ focused, isDimmed: isDimmed(route.name, hasStation) }),
       })}
+      screenLayout={({ children }) => <TabScreenLayout>{children}</TabScreenLayout>}
       screenListeners={({ route, navigation }) => ({
         tabPress: (event) => onTabPress(route.name, event as TabPressEvent, navigation),
       })}

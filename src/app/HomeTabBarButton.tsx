@@ -11,15 +11,17 @@ export function HomeTabBarButton({
   onLongPress,
   accessibilityState,
   accessibilityLabel,
+  'aria-label': ariaLabel,
   testID,
   style,
 }: BottomTabBarButtonProps) {
   return (
     <View style={[style, styles.slot]} pointerEvents="box-none">
       <Pressable
-        accessibilityRole="button"
+        // One of the bar's tabs, so that the bar holds tabs only.
+        accessibilityRole="tab"
         accessibilityState={accessibilityState}
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={ariaLabel ?? accessibilityLabel}
         testID={testID}
         onPress={(event: GestureResponderEvent) => onPress?.(event)}
         onLongPress={onLongPress}

@@ -21,6 +21,6 @@ export function RequestPermissionsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 30, backgroundColor: '#FFFFFF', padding: 24 },
   text: { fontSize: 20, fontWeight: '500', color: '#1F2A37', textAlign: 'center' },
-  button: { backgroundColor: '#E8751A', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 28 },
+  button: { backgroundColor: '#B4531A', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 28 },
   buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
 });

@@ -64,7 +64,7 @@ describe('TabBar', () => {
 
   it('highlights the current page: orange cell, larger and heaviest title', () => {
     renderStrip({ index: 2 });
-    expect(cellStyle('2').backgroundColor).toBe('#E8751A');
+    expect(cellStyle('2').backgroundColor).toBe('#B4531A');
     expect(titleStyle('2')).toMatchObject({ fontSize: 18, fontWeight: '900' });
     expect(cellStyle('1').backgroundColor).toBeUndefined();
     expect(titleStyle('1').fontSize).not.toBe(18);
@@ -76,12 +76,12 @@ describe('TabBar', () => {
   });
 
   it.each([
-    [1, [0.5, 1, 0.5, 0.5, 0.5]],
-    [1.5, [0.5, 0.75, 0.75, 0.5, 0.5]],
-    [0.25, [0.875, 0.625, 0.5, 0.5, 0.5]],
+    [1, [0.7, 1, 0.7, 0.7, 0.7]],
+    [1.5, [0.7, 0.85, 0.85, 0.7, 0.7]],
+    [0.25, [0.925, 0.775, 0.7, 0.7, 0.7]],
   ])('follows the swipe position %s with each title opacity', (at, opacities) => {
     renderStrip({ index: 1, at });
-    expect(pages.map(({ key }) => titleStyle(key).opacity)).toEqual(opacities);
+    pages.forEach(({ key }, position) => expect(titleStyle(key).opacity).toBeCloseTo(opacities[position]!, 6));
   });
 
   it('jumps to the page of a pressed cell', () => {

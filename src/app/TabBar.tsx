@@ -2,7 +2,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { type Tap, useAppSelector } from '@/state';
 
-import { accentColor, GENERAL_PARAMETERS_ROUTE_KEY } from './tabConstants';
+import { accentStrongColor, GENERAL_PARAMETERS_ROUTE_KEY } from './tabConstants';
 
 export type TabBarPage = { key: string; title: string };
 
@@ -14,7 +14,8 @@ export type TabBarProps = {
   jumpTo: (key: string) => void;
 };
 
-const OFF_PAGE_OPACITY = 0.5;
+// Dark titles at this opacity still read at 4.5:1 against white.
+const OFF_PAGE_OPACITY = 0.7;
 
 /** A per-tap page is named by its tap number; its tap is the record at position number − 1. */
 export function isInactiveTapPage(key: string, taps: readonly Tap[]): boolean {
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 4 },
   divider: { borderRightWidth: 1, borderRightColor: '#2B2F36' },
-  currentCell: { backgroundColor: accentColor },
+  currentCell: { backgroundColor: accentStrongColor },
   title: { fontSize: 15, fontWeight: '500', color: '#1F2A37', textAlign: 'center' },
   currentTitle: { fontSize: 18, fontWeight: '900', color: '#FFFFFF' },
   struckThrough: { textDecorationLine: 'line-through' },

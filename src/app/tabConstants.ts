@@ -6,4 +6,6 @@ export const tabBarHeight: number = Platform.select({ ios: 100, default: 70 });
 export const GENERAL_PARAMETERS_ROUTE_KEY = 'General';
 
 export const accentColor = '#E8751A';
+/** The brand orange darkened to 5:1 against white: for text, and for surfaces that carry white text. */
+export const accentStrongColor = '#B4531A';
 export const BLOCKED_ICON_OPACITY = 0.3;

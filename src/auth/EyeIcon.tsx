@@ -1,5 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { translationKeys } from '@/i18n/keys';
 
 import { authColors } from './authTheme';
 
@@ -10,16 +13,23 @@ type Props = { isVisible: boolean; onToggle: () => void; testID?: string };
 
 /** Toggles a password field's visibility: an open eye while the text shows, a crossed-out eye while hidden. */
 export function EyeIcon({ isVisible, onToggle, testID }: Props) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onToggle}
       hitSlop={TOUCH_MARGIN}
-      accessibilityRole="button"
-      accessibilityState={{ checked: isVisible }}
+      accessibilityRole="switch"
+      accessibilityLabel={t(translationKeys.show_password__General)}
+      aria-checked={isVisible}
       style={styles.touch}
       testID={testID}
     >
-      <Ionicons name={isVisible ? 'eye-outline' : 'eye-off-outline'} size={ICON_SIZE} color={authColors.label} />
+      <Ionicons
+        aria-hidden
+        name={isVisible ? 'eye-outline' : 'eye-off-outline'}
+        size={ICON_SIZE}
+        color={authColors.label}
+      />
     </Pressable>
   );
 }

@@ -54,7 +54,7 @@ export function LoginScreen({ navigation }: Props) {
         placeholder={t(translationKeys.password_placeHolder__LoginScreen)}
         value={form.password}
         onChangeText={form.setPassword}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={() => void form.submit()}

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 export const authColors = {
-  accent: '#E8751A',
-  accentPressed: '#C9610F',
+  // The brand orange darkened to 5:1 against white, for links and under white text.
+  accent: '#B4531A',
+  accentPressed: '#8F4214',
   background: '#FFFFFF',
   text: '#1F2328',
   label: '#4B5563',

@@ -9,7 +9,7 @@ type Props = { isChecked: boolean; setIsChecked?: (isChecked: boolean) => void; 
 export function Checkbox({ isChecked, setIsChecked, testID }: Props) {
   const box = (
     <View style={[styles.box, isChecked && styles.checked]} testID={testID}>
-      {isChecked ? <Ionicons name="checkmark" size={18} color="#FFFFFF" /> : null}
+      {isChecked ? <Ionicons aria-hidden name="checkmark" size={18} color="#FFFFFF" /> : null}
     </View>
   );
   if (!setIsChecked) return box;

@@ -1,7 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { translationKeys } from '@/i18n/keys';
 import type { Employee } from '@/state';
 
 import { employeesTheme } from './employeesTheme';
@@ -13,22 +15,28 @@ type Props = { employee: Employee };
 export function DeleteAndEditEmployeeIcons({ employee }: Props) {
   const navigation = useNavigation<NavigationProp<EmployeesStackParamList>>();
   const { isBusy, requestDeletion } = useEmployeeDeletion(employee);
+  const { t } = useTranslation();
+  const nickname = employee.nickname;
 
   return (
     <View style={styles.icons}>
       <Pressable
         testID="employee-edit"
         accessibilityRole="button"
+        accessibilityLabel={t(translationKeys.edit_employee__EmployeesScreen, { nickname })}
+        accessibilityState={{ disabled: isBusy }}
         disabled={isBusy}
         hitSlop={8}
         onPress={() => navigation.navigate(employeesStackRoutes.EditEmployee, { employee })}
         style={({ pressed }) => [styles.icon, styles.edit, (pressed || isBusy) && styles.dimmed]}
       >
-        <Ionicons name="pencil" size={20} color={employeesTheme.edit} />
+        <Ionicons aria-hidden name="pencil" size={20} color={employeesTheme.edit} />
       </Pressable>
       <Pressable
         testID="employee-delete"
         accessibilityRole="button"
+        accessibilityLabel={t(translationKeys.delete_employee__EmployeesScreen, { nickname })}
+        accessibilityState={{ disabled: isBusy, busy: isBusy }}
         disabled={isBusy}
         hitSlop={8}
         onPress={requestDeletion}
@@ -37,7 +45,7 @@ export function DeleteAndEditEmployeeIcons({ employee }: Props) {
         {isBusy ? (
           <ActivityIndicator testID="employee-delete-busy" size="small" color={employeesTheme.danger} />
         ) : (
-          <Ionicons name="trash" size={20} color={employeesTheme.danger} />
+          <Ionicons aria-hidden name="trash" size={20} color={employeesTheme.danger} />
         )}
       </Pressable>
     </View>

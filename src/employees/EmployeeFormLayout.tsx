@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
     color: employeesTheme.text,
     backgroundColor: '#FFFFFF',
   },
-  readOnly: { opacity: 0.5, backgroundColor: employeesTheme.readOnly },
+  // Dimmed by a lighter ground and a muted text that still reads at 4.5:1, not by opacity.
+  readOnly: { color: employeesTheme.label, backgroundColor: employeesTheme.readOnly },
   permissions: { borderRadius: 14, borderWidth: 1, borderColor: employeesTheme.border, overflow: 'hidden' },
   permission: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
   separated: { borderTopWidth: 1, borderTopColor: employeesTheme.border },

@@ -1,6 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translationKeys } from '@/i18n/keys';
 
 import { employeesTheme } from './employeesTheme';
 
@@ -9,6 +12,7 @@ type Props = { title: string; testID: string };
 /** A centred title with a back arrow on the left whenever there is a screen to go back to. */
 export function ScreenHeader({ title, testID }: Props) {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   return (
     <View style={styles.header}>
       <View style={styles.side}>
@@ -16,11 +20,12 @@ export function ScreenHeader({ title, testID }: Props) {
           <Pressable
             testID={`${testID}-back`}
             accessibilityRole="button"
+            accessibilityLabel={t(translationKeys.back__General)}
             hitSlop={12}
             onPress={() => navigation.canGoBack() && navigation.goBack()}
             style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
           >
-            <Ionicons name="arrow-back" size={28} color={employeesTheme.text} />
+            <Ionicons aria-hidden name="arrow-back" size={28} color={employeesTheme.text} />
           </Pressable>
         ) : null}
       </View>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { Select } from '@/parameters/Select';
 import { log } from '@/platform/log';
@@ -6,13 +7,16 @@ import { localKeys, setItem } from '@/platform/storage';
 import { type LanguageCode, setLang, useAppDispatch, useAppSelector } from '@/state';
 
 import { getSavedLanguage, i18n, languagesOptions } from './i18n';
+import { translationKeys } from './keys';
 
 /** The language picker of the sign-in and account screens. */
 export function ChangeLanguageSelect() {
   const shownLanguage = useShownLanguage();
   const changeLanguage = useChangeLanguage();
+  const { t } = useTranslation();
   return (
     <Select
+      accessibilityLabel={t(translationKeys.select_language_text__LoginScreen)}
       data={languagesOptions}
       defaultValue={shownLanguage}
       onSelect={(code) => void changeLanguage(code)}

@@ -81,6 +81,9 @@ export const en: Catalogue = {
   identity_too_many_attempts__General: 'Too many attempts. Please try again later.',
   identity_user_not_confirmed__General: 'This account is not confirmed yet.',
   identity_password_reset_required__General: 'A password reset is required. Use Forgot Password?',
+  back__General: 'Back',
+  help__General: 'Help',
+  show_password__General: 'Show password',
 
   error__ErrorScreen: 'Error, please close and reopen the app',
 
@@ -236,9 +239,17 @@ export const en: Catalogue = {
   retry_button__AnalyticsScreen: 'Try again',
   date_picker_cancel__AnalyticsScreen: 'Cancel',
   date_picker_confirm__AnalyticsScreen: 'Confirm',
+  share_report__AnalyticsScreen: 'Share the report',
 
   please_enable_permissions__RequestPermissionsScreen: 'Please enable permission',
   open_settings__RequestPermissionsScreen: 'Open Settings',
+  parameters_tab__BottomTabNavigation: 'Parameters',
+  analytics_tab__BottomTabNavigation: 'Analytics',
+  home_tab__BottomTabNavigation: 'Home',
+  kegs_tab__BottomTabNavigation: 'Kegs',
+  support_tab__BottomTabNavigation: 'Support',
+  needs_station__BottomTabNavigation: 'Choose a station first',
+  not_permitted__BottomTabNavigation: 'Not included in your permissions',
 
   header_text__AccountScreen: 'Account',
   logged_in_as_text__AccountScreen: 'Logged In As: ',
@@ -260,6 +271,8 @@ export const en: Catalogue = {
   view_analytics_permissions__EmployeesScreen: 'View Analytics',
   change_parameters_permissions__EmployeesScreen: 'Change Parameters',
   avoid_foam_permissions__EmployeesScreen: 'Avoid Foam',
+  edit_employee__EmployeesScreen: 'Edit {{nickname}}',
+  delete_employee__EmployeesScreen: 'Delete {{nickname}}',
 
   header_text__AddEmployeeScreen: 'Add Employee',
   email_input_label__AddEmployeeScreen: 'Email',

@@ -81,6 +81,9 @@ export const ro: Catalogue = {
   identity_too_many_attempts__General: 'Prea multe încercări. Încercați din nou mai târziu.',
   identity_user_not_confirmed__General: 'Acest cont nu este încă confirmat.',
   identity_password_reset_required__General: 'Este necesară resetarea parolei. Folosiți Ați uitat parola?',
+  back__General: 'Înapoi',
+  help__General: 'Ajutor',
+  show_password__General: 'Afișați parola',
 
   error__ErrorScreen: 'Eroare, vă rugăm să închideți și să redeschideți aplicația',
 
@@ -237,9 +240,17 @@ export const ro: Catalogue = {
   retry_button__AnalyticsScreen: 'Încearcă din nou',
   date_picker_cancel__AnalyticsScreen: 'Anulare',
   date_picker_confirm__AnalyticsScreen: 'Confirmare',
+  share_report__AnalyticsScreen: 'Trimiteți raportul',
 
   please_enable_permissions__RequestPermissionsScreen: 'Vă rugăm să acordați permisiunea',
   open_settings__RequestPermissionsScreen: 'Deschideți setările',
+  parameters_tab__BottomTabNavigation: 'Parametri',
+  analytics_tab__BottomTabNavigation: 'Statistici',
+  home_tab__BottomTabNavigation: 'Acasă',
+  kegs_tab__BottomTabNavigation: 'Butoaie',
+  support_tab__BottomTabNavigation: 'Suport',
+  needs_station__BottomTabNavigation: 'Alegeți mai întâi o stație',
+  not_permitted__BottomTabNavigation: 'Nu este inclus în permisiunile dvs.',
 
   header_text__AccountScreen: 'Cont',
   logged_in_as_text__AccountScreen: 'Conectat ca: ',
@@ -261,6 +272,8 @@ export const ro: Catalogue = {
   view_analytics_permissions__EmployeesScreen: 'Vizualizare statistici',
   change_parameters_permissions__EmployeesScreen: 'Modificare parametri',
   avoid_foam_permissions__EmployeesScreen: 'Evitare spumă',
+  edit_employee__EmployeesScreen: 'Editați {{nickname}}',
+  delete_employee__EmployeesScreen: 'Ștergeți {{nickname}}',
 
   header_text__AddEmployeeScreen: 'Adăugare angajat',
   email_input_label__AddEmployeeScreen: 'Email',

@@ -5,6 +5,7 @@ import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { TabBar } from '@/app/TabBar';
 import { translationKeys } from '@/i18n/keys';
+import { ScreenVisibility } from '@/platform/hiddenScreen';
 import { useAppSelector } from '@/state';
 import { OutdatedStationNotice } from '@/station/OutdatedStationNotice';
 import { SafeArea } from '@/ui/SafeArea';
@@ -18,8 +19,6 @@ const renderTabBar = ({ navigationState, position, jumpTo }: TabBarInput) => (
   <TabBar pages={navigationState.routes} index={navigationState.index} position={position} jumpTo={jumpTo} />
 );
 
-const renderScene = ({ route }: { route: TapRoute }) => <TapTabScreen route={route} />;
-
 /** The keg of every tap, one swipeable page each; it opens on the first inactive tap. */
 export function KegSettingsScreen() {
   const { t } = useTranslation();
@@ -28,6 +27,12 @@ export function KegSettingsScreen() {
   const routes = tapRoutes(taps, t(translationKeys.tap__KegSettingsScreen));
   const [index, setIndex] = useState(() => startTabIndex(taps, routes.length));
   const onIndexChange = useCallback((next: number) => setIndex(next), []);
+  const shownIndex = Math.min(index, routes.length - 1);
+  const renderScene = ({ route }: { route: TapRoute }) => (
+    <ScreenVisibility isHidden={routes[shownIndex]?.key !== route.key}>
+      <TapTabScreen route={route} />
+    </ScreenVisibility>
+  );
 
   return (
     <View style={styles.screen} testID="keg-settings-screen">
@@ -35,7 +40,7 @@ export function KegSettingsScreen() {
         <OutdatedStationNotice />
         {routes.length > 0 && (
           <TabView
-            navigationState={{ index: Math.min(index, routes.length - 1), routes }}
+            navigationState={{ index: shownIndex, routes }}
             renderScene={renderScene}
             renderTabBar={renderTabBar}
             onIndexChange={onIndexChange}

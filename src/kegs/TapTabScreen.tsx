@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor } from '@/app/tabConstants';
+import { accentColor, accentStrongColor } from '@/app/tabConstants';
 import { formatFixedText, formatMoney, formatPercent, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { QuestionMarkIcon } from '@/parameters/QuestionMarkIcon';
@@ -72,6 +72,7 @@ export function TapTabScreen({ route }: Props) {
       <View style={styles.field}>
         <Text style={styles.label}>{t(translationKeys.beer_type__TapTabScreen)}</Text>
         <Select
+          accessibilityLabel={t(translationKeys.beer_type__TapTabScreen)}
           key={`${deviceSerialId}|${tap?.beverageId ?? ''}`}
           data={beers}
           onSelect={tapTab.onBeverageSelect}
@@ -88,6 +89,7 @@ export function TapTabScreen({ route }: Props) {
       <View style={styles.field}>
         <Text style={styles.label}>{t(translationKeys.keg_size__TapTabScreen)}</Text>
         <Select
+          accessibilityLabel={t(translationKeys.keg_size__TapTabScreen)}
           key={deviceSerialId}
           ref={tapTab.kegSizeSelectRef}
           data={kegSizes}
@@ -148,7 +150,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
-    backgroundColor: accentColor,
+    backgroundColor: accentStrongColor,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 8,

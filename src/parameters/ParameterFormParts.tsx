@@ -11,10 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { accentColor } from '@/app/tabConstants';
+import { accentStrongColor } from '@/app/tabConstants';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
 
+import { FieldLabelContext, useFieldLabel } from './fieldLabel';
 import { QuestionMarkIcon } from './QuestionMarkIcon';
 
 export const SELECT_WIDTH = { narrow: 150, wide: 220 } as const;
@@ -37,7 +38,9 @@ export function ParameterRow({ label, help, children }: ParameterRowProps) {
         )}
         <Text style={styles.label}>{label}</Text>
       </View>
-      <View style={styles.control}>{children}</View>
+      <View style={styles.control}>
+        <FieldLabelContext.Provider value={label}>{children}</FieldLabelContext.Provider>
+      </View>
     </View>
   );
 }
@@ -53,8 +56,10 @@ type ParameterTextFieldProps = {
 
 /** The placeholder is the stored value, so an emptied field shows in grey what saving it keeps. */
 export function ParameterTextField({ editable = true, ...props }: ParameterTextFieldProps) {
+  const label = useFieldLabel();
   return (
     <TextInput
+      accessibilityLabel={label}
       {...props}
       editable={editable}
       autoCapitalize="none"
@@ -127,7 +132,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     height: 50,
     borderRadius: 12,
-    backgroundColor: accentColor,
+    backgroundColor: accentStrongColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,6 +15,7 @@ import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { TabBar } from '@/app/TabBar';
 import { GENERAL_PARAMETERS_ROUTE_KEY } from '@/app/tabConstants';
 import { translationKeys } from '@/i18n/keys';
+import { ScreenVisibility } from '@/platform/hiddenScreen';
 import { type Tap, useAppSelector } from '@/state';
 import { OutdatedStationNotice } from '@/station/OutdatedStationNotice';
 import { SafeArea } from '@/ui/SafeArea';
@@ -50,14 +51,16 @@ export function ParametersScreen() {
   const shownIndex = Math.min(index, routes.length - 1);
 
   const renderScene = ({ route }: SceneRendererProps & { route: ParametersRoute }) => (
-    <ParametersScene route={route} isLoading={isLoading} handleSaveChanges={handleSaveChanges} />
+    <ScreenVisibility isHidden={routes[shownIndex]?.key !== route.key}>
+      <ParametersScene route={route} isLoading={isLoading} handleSaveChanges={handleSaveChanges} />
+    </ScreenVisibility>
   );
 
   return (
     <SafeArea style={styles.screen}>
       <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fill} testID="parameters-screen">
         <View style={styles.header}>
-          <Text style={styles.headerText} numberOfLines={1} testID="parameters-station">
+          <Text style={styles.headerText} numberOfLines={1} accessibilityRole="header" testID="parameters-station">
             {`${t(translationKeys.current_station__ParametersScreen)}${deviceConfig.deviceSerialId ?? ''}`}
           </Text>
           <Text style={styles.headerText} numberOfLines={1} testID="parameters-version">

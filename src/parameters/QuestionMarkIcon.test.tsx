@@ -10,7 +10,7 @@ describe('QuestionMarkIcon', () => {
   it('draws the outlined question mark in an area as high as the icon, with a larger touch area', () => {
     render(<QuestionMarkIcon size={16} testID="help" />);
     const area = screen.getByTestId('help');
-    expect(screen.getByTestId('icon-help-circle-outline').props.size).toBe(16);
+    expect(screen.getByTestId('icon-help-circle-outline', { includeHiddenElements: true }).props.size).toBe(16);
     expect(StyleSheet.flatten(area.props.style).height).toBe(16);
     expect(area.props.hitSlop).toBeGreaterThan(0);
   });

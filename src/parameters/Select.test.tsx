@@ -186,15 +186,15 @@ describe('Select list', () => {
 describe('Select opening', () => {
   it('opens from the handle, turning the chevron up', () => {
     const { ref } = renderSelect({ data: ['en', 'ro'] });
-    expect(screen.getByTestId('icon-chevron-down')).toBeTruthy();
+    expect(screen.getByTestId('icon-chevron-down', { includeHiddenElements: true })).toBeTruthy();
     act(() => ref.current?.openDropdown());
     expect(rows()).toHaveLength(2);
-    expect(screen.getByTestId('icon-chevron-up')).toBeTruthy();
+    expect(screen.getByTestId('icon-chevron-up', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('draws no chevron when asked not to', () => {
     renderSelect({ data: ['en'], hideArrowIcon: true });
-    expect(screen.queryByTestId(/icon-chevron/)).toBeNull();
+    expect(screen.queryByTestId(/icon-chevron/, { includeHiddenElements: true })).toBeNull();
   });
 
   it('cannot be opened when disabled, neither by a press nor from the handle', () => {

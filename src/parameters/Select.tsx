@@ -17,6 +17,7 @@ import {
   type ListRenderItem,
   Modal,
   Pressable,
+  type Role,
   type StyleProp,
   StyleSheet,
   Text,
@@ -30,6 +31,7 @@ import {
 import { translationKeys } from '@/i18n/keys';
 
 import { type Anchor, DROPDOWN_MAX_HEIGHT, placeDropdown } from './dropdownPlacement';
+import { useFieldLabel } from './fieldLabel';
 import {
   allPositions,
   type Chosen,
@@ -69,9 +71,13 @@ export type SelectProps<T> = {
   searchInputStyle?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<SelectHandle>;
+  /** The field the control stands for (its label), named together with the choice shown. */
+  accessibilityLabel?: string;
 };
 
 const SEARCH_TEXT_COLOR = '#2C3E50';
+// The open list is a listbox of options on the web; React Native's role type does not name it.
+const LISTBOX_ROLE = 'listbox' as Role;
 const SEARCH_PLACEHOLDER_COLOR = '#8E8E8E';
 
 /** The single drop-down picker of the app: a box showing the choice, opening a (searchable) list of options. */
@@ -79,6 +85,8 @@ export function Select<T>(props: SelectProps<T>) {
   const { data, disabled, testID, ref } = props;
   const { t } = useTranslation();
   const chosen = useChosenOption(props);
+  const rowLabel = useFieldLabel();
+  const label = props.accessibilityLabel ?? rowLabel;
   const dropdown = useDropdown(disabled);
   const onSelectRef = useRef(props.onSelect);
   useLayoutEffect(() => {
@@ -107,6 +115,8 @@ export function Select<T>(props: SelectProps<T>) {
       <Pressable
         ref={dropdown.anchorRef}
         accessibilityRole="button"
+        accessibilityLabel={label ? `${label} ${buttonText}` : undefined}
+        aria-haspopup="listbox"
         accessibilityState={{ disabled: !!disabled, expanded: dropdown.isOpen }}
         disabled={disabled}
         onPress={dropdown.open}
@@ -118,6 +128,7 @@ export function Select<T>(props: SelectProps<T>) {
         </Text>
         {!props.hideArrowIcon && (
           <Ionicons
+            aria-hidden
             name={dropdown.isOpen ? 'chevron-up' : 'chevron-down'}
             size={18}
             color="#1F2A37"
@@ -129,6 +140,7 @@ export function Select<T>(props: SelectProps<T>) {
         <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={close}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={testID && `${testID}-backdrop`} />
           <DropdownList
+            label={label}
             anchor={dropdown.anchor}
             data={data}
             chosenIndex={chosen.value?.index}
@@ -214,6 +226,7 @@ type DropdownListProps<T> = Pick<
   onPick: (option: T, position: number) => void;
   /** Present when the list has a search field. */
   search: SearchLook | undefined;
+  label: string | undefined;
 };
 
 function DropdownList<T>({
@@ -228,6 +241,7 @@ function DropdownList<T>({
   dropdownStyle,
   testID,
   search,
+  label,
 }: DropdownListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
   const [query, setQuery] = useState('');
@@ -287,6 +301,8 @@ function DropdownList<T>({
         windowSize={5}
         keyboardShouldPersistTaps="handled"
         style={styles.list}
+        role={LISTBOX_ROLE}
+        accessibilityLabel={label}
       />
     </View>
   );
@@ -310,8 +326,13 @@ function SearchField({
 }: SearchFieldProps) {
   return (
     <View style={[styles.search, searchInputStyle]}>
-      {renderSearchInputLeftIcon ? renderSearchInputLeftIcon() : <Ionicons name="search" size={18} color="#8E8E8E" />}
+      {renderSearchInputLeftIcon ? (
+        renderSearchInputLeftIcon()
+      ) : (
+        <Ionicons aria-hidden name="search" size={18} color="#8E8E8E" />
+      )}
       <TextInput
+        accessibilityLabel={placeholder}
         value={query}
         onChangeText={onChangeQuery}
         placeholder={placeholder}

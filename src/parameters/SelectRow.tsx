@@ -30,8 +30,8 @@ function SelectRowView<T>({
 }: SelectRowProps<T>) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      role="option"
+      aria-selected={isSelected}
       testID={testID}
       onPress={() => onPick(option, position)}
       style={({ pressed }) => [

@@ -16,7 +16,7 @@ export function AccountIcon({ size, onPress, accessibilityLabel }: Props) {
       onPress={onPress}
       style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
     >
-      <Ionicons name="person-circle-outline" size={size} color="#1F2328" />
+      <Ionicons aria-hidden name="person-circle-outline" size={size} color="#1F2328" />
     </Pressable>
   );
 }

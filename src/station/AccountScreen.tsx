@@ -43,11 +43,12 @@ function AccountHeader() {
           <Pressable
             testID="account-back"
             accessibilityRole="button"
+            accessibilityLabel={t(translationKeys.back__General)}
             hitSlop={12}
             onPress={() => navigation.goBack()}
             style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
           >
-            <Ionicons name="arrow-back" size={28} color="#1F2328" />
+            <Ionicons aria-hidden name="arrow-back" size={28} color="#1F2328" />
           </Pressable>
         ) : null}
       </View>
@@ -61,11 +62,13 @@ function AccountHeader() {
 
 /** The app's setting for when a keg counts as low on the menu and the keg tab. */
 function LowKegThresholdSelect() {
+  const { t } = useTranslation();
   const language = useLanguage();
   const { threshold, chooseThreshold } = useLowKegThreshold();
   const percentText = (percent: number) => formatPercent(percent, language);
   return (
     <Select
+      accessibilityLabel={t(translationKeys.low_keg_threshold__AccountScreen)}
       data={LOW_KEG_THRESHOLD_CHOICES}
       defaultValue={threshold}
       onSelect={(percent) => void chooseThreshold(percent)}
@@ -85,7 +88,7 @@ export function AccountScreen() {
         <AccountHeader />
         <View style={styles.card}>
           <View style={styles.avatar}>
-            <Ionicons name="person" size={34} color="#FFFFFF" />
+            <Ionicons aria-hidden name="person" size={34} color="#FFFFFF" />
           </View>
           <Text style={styles.loggedInAs}>
             {t(translationKeys.logged_in_as_text__AccountScreen)}
@@ -95,7 +98,7 @@ export function AccountScreen() {
           </Text>
         </View>
         <View style={styles.languageRow}>
-          <Ionicons name="language-outline" size={22} color={ACCENT} />
+          <Ionicons aria-hidden name="language-outline" size={22} color={ACCENT} />
           <Text style={styles.languageLabel}>{t(translationKeys.select_language_text__LoginScreen)}</Text>
           <ChangeLanguageSelect />
         </View>
@@ -111,7 +114,7 @@ export function AccountScreen() {
         onPress={() => confirmSignOut(t)}
         style={({ pressed }) => [styles.signOut, pressed && styles.signOutPressed]}
       >
-        <Ionicons name="log-out-outline" size={22} color={DANGER} />
+        <Ionicons aria-hidden name="log-out-outline" size={22} color={DANGER} />
         <Text style={styles.signOutText}>{t(translationKeys.sign_out_btn_text__AccountScreen)}</Text>
       </Pressable>
     </SafeArea>

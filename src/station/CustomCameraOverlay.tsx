@@ -92,7 +92,7 @@ export function CustomCameraOverlay({
             testID="scan-torch"
             accessibilityRole="switch"
             accessibilityLabel={t(translationKeys.torch__QrScanner)}
-            accessibilityState={{ checked: isFlashOn }}
+            aria-checked={isFlashOn}
             hitSlop={HIT_SLOP}
             onPress={() => setIsFlashOn(!isFlashOn)}
             style={({ pressed }) => [styles.roundButton, isFlashOn && styles.torchOn, pressed && styles.pressed]}

@@ -51,6 +51,7 @@ export function MenuScreen() {
   };
   const tabTile = (tab: StationTab) => ({
     disabled: isScreenBlockedForEmployee(tab),
+    disabledReason: t(translationKeys.not_permitted__BottomTabNavigation),
     onPress: () => openTab(tab),
   });
 
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1 },
   stationId: { fontSize: 24, fontWeight: '800', color: '#1F2328' },
-  businessName: { marginTop: 4, fontSize: 15, fontWeight: '600', color: ACCENT },
+  businessName: { marginTop: 4, fontSize: 15, fontWeight: '600', color: '#B4531A' },
   scroll: { alignSelf: 'stretch' },
   content: { flexGrow: 1 },
   // The tiles keep a phone's height of their own; the keg levels follow below them.

@@ -12,6 +12,8 @@ type Props = {
   /** A long tile takes three shares of its column's height instead of two, and shows its label first. */
   isLong?: boolean;
   disabled?: boolean;
+  /** Why a disabled tile does not open, added to its name for assistive technology. */
+  disabledReason?: string;
   onPress?: () => void;
   testID?: string;
 };
@@ -28,11 +30,12 @@ export function Square({
   backgroundColor = DEFAULT_BACKGROUND,
   isLong = false,
   disabled = false,
+  disabledReason,
   onPress,
   testID,
 }: Props) {
   const { width, height } = useWindowDimensions();
-  const icon = <Ionicons name={iconName} size={Math.round(height * ICON_HEIGHT_SHARE)} color={iconColor} />;
+  const icon = <Ionicons aria-hidden name={iconName} size={Math.round(height * ICON_HEIGHT_SHARE)} color={iconColor} />;
   const label = (
     <Text style={styles.label} numberOfLines={2}>
       {text}
@@ -42,7 +45,7 @@ export function Square({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={disabled && disabledReason ? `${text}, ${disabledReason}` : text}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

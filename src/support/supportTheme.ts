@@ -1,8 +1,8 @@
-import { accentColor } from '@/app/tabConstants';
+import { accentStrongColor } from '@/app/tabConstants';
 
 export const supportColors = {
-  accent: accentColor,
-  accentPressed: '#C9610F',
+  accent: accentStrongColor,
+  accentPressed: '#8F4214',
   background: '#FFFFFF',
   title: '#1F2A37',
   text: '#1F2328',

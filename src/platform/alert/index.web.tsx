@@ -71,7 +71,7 @@ function AlertHost({ defaultButtonText = DEFAULT_BUTTON_TEXT }: { defaultButtonT
           style={StyleSheet.absoluteFill}
           onPress={() => alert.cancelable && dismiss(alert.id)}
         />
-        <View style={styles.card} accessibilityRole="alert" aria-modal>
+        <View style={styles.card} accessibilityRole="alert" aria-label={alert.title}>
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center' },
   buttonHovered: { backgroundColor: '#f2f2f2' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#E8751A' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#B4531A' },
   destructive: { color: '#C62828' },
 });
 

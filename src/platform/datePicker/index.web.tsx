@@ -31,7 +31,7 @@ function PickerCard(props: Omit<DatePickerProps, 'isVisible'>) {
   return (
     <View style={styles.backdrop}>
       <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={onCancel} />
-      <View style={styles.card} aria-modal testID={testID}>
+      <View style={styles.card} role="dialog" aria-modal aria-label={props.label} testID={testID}>
         <input
           type="date"
           lang={locale}
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
   disabled: { opacity: 0.4 },
   cancelText: { fontSize: 15, fontWeight: '600', color: '#5B6472' },
-  confirmText: { fontSize: 15, fontWeight: '700', color: '#E8751A' },
+  confirmText: { fontSize: 15, fontWeight: '700', color: '#B4531A' },
 });
 
 const facility = { DatePickerModal: WebDatePickerModal } satisfies DatePickerFacility;

@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 5,
-    backgroundColor: '#E8751A',
+    backgroundColor: '#B4531A',
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
