@@ -44,12 +44,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 /** Checks the screen on display, after fades have settled. */
 async function expectAccessible(page: Page, screen: string) {
   await page.waitForTimeout(400);
-  const found = await seriousViolations(page);
-  if (process.env.A11Y_REPORT) {
-    console.log(`== ${screen}\n${found.join('\n')}`);
-    return;
-  }
-  assert.deepEqual(found, [], `${screen} has no serious or critical violation`);
+  assert.deepEqual(await seriousViolations(page), [], `${screen} has no serious or critical violation`);
 }
 
 async function signedInOn(email: string, stationId: string | null = STATION): Promise<Page> {

@@ -11,3 +11,4 @@ import './kegs.e2e.ts';
 import './support.e2e.ts';
 import './outcomes.e2e.ts';
 import './authorization.e2e.ts';
+import './accessibility.e2e.ts';
