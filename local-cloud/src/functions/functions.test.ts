@@ -553,6 +553,19 @@ describe('bad payloads are answered with an error and change nothing', () => {
     ['a keg size with a unit', 'replaceKeg', { ...keg, kegSize: '20L' }, 400],
     ['a keg without a tap', 'replaceKeg', { ...keg, tapId: undefined }, 400],
     ['an employee e-mail that is no address', 'addEmployee', { ...employee, email: 'not-an-address' }, 400],
+    // Such an address does not survive UTF-8: stored, it could never be named again to remove it.
+    [
+      'an employee e-mail with a lone surrogate',
+      'addEmployee',
+      { ...employee, email: 'x\uD800y@demo.velquist.test' },
+      400,
+    ],
+    [
+      'an employee e-mail with a control character',
+      'addEmployee',
+      { ...employee, email: 'x\u0007@demo.velquist.test' },
+      400,
+    ],
     ['an employee nickname of blanks', 'addEmployee', { ...employee, nickname: '   ' }, 400],
     ['a permission that is not true or false', 'addEmployee', { ...employee, permissions: { replaceKeg: 'yes' } }, 400],
     ['an unknown permission', 'addEmployee', { ...employee, permissions: { ...allPermissions, isAdmin: true } }, 400],
