@@ -12,3 +12,4 @@ import './support.e2e.ts';
 import './outcomes.e2e.ts';
 import './authorization.e2e.ts';
 import './accessibility.e2e.ts';
+import './desktop.e2e.ts';

@@ -14,6 +14,7 @@ import { AlertHost } from '@/platform/alert';
 import { useIconFonts } from '@/platform/fonts';
 import { NotificationHost } from '@/platform/notifications';
 import { store } from '@/state';
+import { ContentColumn } from '@/ui/ContentColumn';
 
 import { Main } from './Main';
 import { navigationRef } from './navigationRef';
@@ -29,7 +30,7 @@ export default function App() {
         <StatusBar barStyle="dark-content" />
         <NavigationContainer ref={navigationRef} linking={linking}>
           <Provider store={store}>
-            {areIconFontsReady ? <Main /> : null}
+            <ContentColumn>{areIconFontsReady ? <Main /> : null}</ContentColumn>
             <NotificationHost />
             <AlertHost defaultButtonText={t(translationKeys.alert_default_button__General)} />
           </Provider>

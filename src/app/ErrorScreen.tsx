@@ -1,13 +1,14 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandLogo } from '@/assets/BrandLogo';
 import { translationKeys } from '@/i18n/keys';
+import { useContentDimensions } from '@/ui/ContentColumn';
 
 /** The end of the road: no way forward but closing and reopening the app. */
 export function ErrorScreen() {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   return (
     <View style={styles.screen} testID="error-screen">
       <BrandLogo />

@@ -1,15 +1,16 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 import { BrandAnimation } from '@/platform/animation';
 import { useBlockBackButton } from '@/platform/backButton';
+import { useContentDimensions } from '@/ui/ContentColumn';
 
 import { AnimatedEllipsis } from './AnimatedEllipsis';
 
 export function LoadingScreen() {
   const { t } = useTranslation();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useContentDimensions();
   useBlockBackButton();
   return (
     <View style={styles.screen} testID="loading-screen">

@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { BrandLogo } from '@/assets/BrandLogo';
 import { environment, environmentValues } from '@/cloud/environment';
 import { BrandAnimation } from '@/platform/animation';
 import { getAppVersion } from '@/platform/appInfo';
+import { useContentDimensions } from '@/ui/ContentColumn';
 
 const VERSION_LABEL_BOTTOM = Platform.select({ ios: 40, default: 20 });
 
@@ -14,7 +15,7 @@ export function versionLabel(environmentName: string, appVersion: string): strin
 }
 
 export function SplashScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useContentDimensions();
   return (
     <View style={styles.screen} testID="splash-screen">
       <View style={[styles.logoBlock, { marginTop: height * 0.08 }]}>

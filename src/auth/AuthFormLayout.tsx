@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useContentDimensions } from '@/ui/ContentColumn';
 import { DismissKeyboardView } from '@/ui/DismissKeyboardView';
 import { SafeArea } from '@/ui/SafeArea';
 
@@ -24,7 +25,7 @@ type Props = {
  * form, whose controls still take taps while the keyboard is open.
  */
 export function AuthFormLayout({ title, errorText, children, header, bounces = true }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   return (
     <SafeArea style={styles.screen}>
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior}>

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentRef, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { ChangeLanguageSelect } from '@/i18n/ChangeLanguageSelect';
 import { translationKeys } from '@/i18n/keys';
+import { useContentDimensions } from '@/ui/ContentColumn';
 
 import { AuthFormLayout } from './AuthFormLayout';
 import { AuthTextField } from './AuthTextField';
@@ -76,7 +77,7 @@ export function LoginScreen({ navigation }: Props) {
 }
 
 function LanguageRow({ label }: { label: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   return (
     <View style={[styles.languageRow, { width: width / FORM_WIDTH_DIVISOR }]}>
       <Text style={styles.languageLabel}>{label}</Text>

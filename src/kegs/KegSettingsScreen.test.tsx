@@ -211,9 +211,11 @@ describe('KegSettingsScreen', () => {
       if (stationId !== 'VQ-1') choose('size-select', '20L');
       fireEvent.press(byId('replace-button'));
       pressAlertButton('OK');
-      await until(() => cloud.invocations.length > 0);
-      expect(cloud.invocations[0]?.payload).not.toHaveProperty('beverageId');
-      expect(cloud.invocations[0]?.payload).toMatchObject({ deviceSerialId: stationId, kegSize: 20000 });
+      // The test before may still be reloading its station: only the replacement counts here.
+      const replacement = () => cloud.invocations.find((call) => call.functionName.includes('replaceKeg'));
+      await until(() => replacement() !== undefined);
+      expect(replacement()?.payload).not.toHaveProperty('beverageId');
+      expect(replacement()?.payload).toMatchObject({ deviceSerialId: stationId, kegSize: 20000 });
     },
   );
 });

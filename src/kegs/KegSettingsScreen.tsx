@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { TabBar } from '@/app/TabBar';
@@ -8,6 +8,7 @@ import { translationKeys } from '@/i18n/keys';
 import { ScreenVisibility } from '@/platform/hiddenScreen';
 import { useAppSelector } from '@/state';
 import { OutdatedStationNotice } from '@/station/OutdatedStationNotice';
+import { useContentDimensions } from '@/ui/ContentColumn';
 import { SafeArea } from '@/ui/SafeArea';
 
 import { startTabIndex, type TapRoute, tapRoutes } from './kegFigures';
@@ -22,7 +23,7 @@ const renderTabBar = ({ navigationState, position, jumpTo }: TabBarInput) => (
 /** The keg of every tap, one swipeable page each; it opens on the first inactive tap. */
 export function KegSettingsScreen() {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const taps = useAppSelector((state) => state.station.tapsConfig);
   const routes = tapRoutes(taps, t(translationKeys.tap__KegSettingsScreen));
   const [index, setIndex] = useState(() => startTabIndex(taps, routes.length));

@@ -1,15 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { TabBar } from '@/app/TabBar';
@@ -18,6 +9,7 @@ import { translationKeys } from '@/i18n/keys';
 import { ScreenVisibility } from '@/platform/hiddenScreen';
 import { type Tap, useAppSelector } from '@/state';
 import { OutdatedStationNotice } from '@/station/OutdatedStationNotice';
+import { useContentDimensions } from '@/ui/ContentColumn';
 import { SafeArea } from '@/ui/SafeArea';
 
 import type { HandleSaveChanges } from './formKinds';
@@ -43,7 +35,7 @@ export function ParametersScreen() {
   const taps = useAppSelector((state) => state.station.tapsConfig);
   const isTechnician = useAppSelector((state) => state.user.authType === 'Technician');
   const { isLoading, handleSaveChanges, handleEnterTechnicianMode } = useParametersHandlers();
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const [index, setIndex] = useState(FIRST_TAP_TAB);
 
   // `t` is a new function whenever the language (or its texts) change, so the titles follow it.

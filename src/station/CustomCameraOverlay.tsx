@@ -4,10 +4,11 @@
  */
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translationKeys } from '@/i18n/keys';
+import { useContentDimensions } from '@/ui/ContentColumn';
 
 import { Loading } from './Loading';
 import { TypedStationIdField } from './TypedStationIdField';
@@ -51,7 +52,7 @@ export function CustomCameraOverlay({
   typedStationId,
 }: Props) {
   const { t } = useTranslation();
-  const window = useWindowDimensions();
+  const window = useContentDimensions();
   const insets = useSafeAreaInsets();
   const frame = frameOf(window);
 

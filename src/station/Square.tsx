@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useContentDimensions } from '@/ui/ContentColumn';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -34,7 +36,7 @@ export function Square({
   onPress,
   testID,
 }: Props) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useContentDimensions();
   const icon = <Ionicons aria-hidden name={iconName} size={Math.round(height * ICON_HEIGHT_SHARE)} color={iconColor} />;
   const label = (
     <Text style={styles.label} numberOfLines={2}>
