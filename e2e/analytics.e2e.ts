@@ -119,6 +119,11 @@ describe('analytics', () => {
     const to = await page.getByTestId('range-to').innerText();
     assert.ok(to.startsWith(`${ro.to__AnalyticsScreen} `), to);
     assert.match(to, /\d{1,2} (ian|feb|mar|apr|mai|iun|iul|aug|sept|oct|nov|dec)\.? \d{4},? 23:59:59$/);
+    const chart = page.getByRole('img', { name: new RegExp(`^${ro.poured_chart__AnalyticsScreen}\\. `) });
+    await chart.waitFor(WAIT);
+    const poured = await page.getByTestId('figure-poured').allInnerTexts();
+    const named = (await chart.getAttribute('aria-label')) ?? '';
+    for (const line of poured) assert.ok(named.includes(line.trim()), `the chart names "${line}" as the figures do`);
     await harness.screenshot(page, 'analytics-this-month-ro');
 
     await page.getByTestId('analytics-back').click();

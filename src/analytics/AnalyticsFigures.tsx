@@ -5,9 +5,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatFixedText, formatMoney, formatNumber, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { useAppSelector } from '@/state';
+import { useContentDimensions } from '@/ui/ContentColumn';
 
 import { currencySymbolOf, pouredLines } from './figureLines';
 import type { FormattedAnalytics } from './formatAnalyticsData';
+import { PouredChart } from './PouredChart';
+
+/** The chart sits inside the list's and the section's side paddings. */
+const CHART_INSET = 2 * 20 + 2 * 16;
 
 type Line = { testID: string; label: string; value: string | null };
 
@@ -47,6 +52,7 @@ export function AnalyticsFigures({ figures }: { figures: FormattedAnalytics | nu
   const count = (value: number | null | undefined) => (value == null ? null : formatNumber(value, language));
   const poured = pouredLines(figures?.dbData.pouredData ?? [], beers);
   const litres = t(translationKeys.liters__AnalyticsScreen);
+  const contentWidth = useContentDimensions().width;
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="analytics-figures">
@@ -91,6 +97,7 @@ export function AnalyticsFigures({ figures }: { figures: FormattedAnalytics | nu
             />
           ))
         )}
+        <PouredChart lines={poured} width={contentWidth - CHART_INSET} />
       </Section>
       <Section title={t(translationKeys.users_data__AnalyticsScreen)}>
         <FigureLine

@@ -151,6 +151,9 @@ describe('analytics data screen', () => {
       expect(textOf('figure-poured')).toEqual(['Lager: 12.5L', ': 10.00L']);
       expect(textOf('figure-users')).toEqual(['Number of users: 12']);
       expect(textOf('figure-repeating-users')).toEqual(['Repeating users count: No Info']);
+      expect(screen.getByTestId('poured-chart').props.accessibilityLabel).toBe(
+        'Litres poured per beverage. Lager: 12.5L; : 10.00L',
+      );
     },
   );
 

@@ -240,6 +240,7 @@ export const en: Catalogue = {
   date_picker_cancel__AnalyticsScreen: 'Cancel',
   date_picker_confirm__AnalyticsScreen: 'Confirm',
   share_report__AnalyticsScreen: 'Share the report',
+  poured_chart__AnalyticsScreen: 'Litres poured per beverage',
 
   please_enable_permissions__RequestPermissionsScreen: 'Please enable permission',
   open_settings__RequestPermissionsScreen: 'Open Settings',

@@ -200,6 +200,7 @@ export const translationKeys = {
   date_picker_cancel__AnalyticsScreen: 'date_picker_cancel__AnalyticsScreen',
   date_picker_confirm__AnalyticsScreen: 'date_picker_confirm__AnalyticsScreen',
   share_report__AnalyticsScreen: 'share_report__AnalyticsScreen',
+  poured_chart__AnalyticsScreen: 'poured_chart__AnalyticsScreen',
   please_enable_permissions__RequestPermissionsScreen: 'please_enable_permissions__RequestPermissionsScreen',
   open_settings__RequestPermissionsScreen: 'open_settings__RequestPermissionsScreen',
   parameters_tab__BottomTabNavigation: 'parameters_tab__BottomTabNavigation',

@@ -241,6 +241,7 @@ export const ro: Catalogue = {
   date_picker_cancel__AnalyticsScreen: 'Anulare',
   date_picker_confirm__AnalyticsScreen: 'Confirmare',
   share_report__AnalyticsScreen: 'Trimiteți raportul',
+  poured_chart__AnalyticsScreen: 'Litri turnați pe tip de băutură',
 
   please_enable_permissions__RequestPermissionsScreen: 'Vă rugăm să acordați permisiunea',
   open_settings__RequestPermissionsScreen: 'Deschideți setările',
