@@ -521,3 +521,74 @@ describe('sign-in ends with a message', () => {
     );
   }
 });
+
+describe('calls end, and the offline state is told at once', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+    await harness.devApi('faults', { function: 'handleParameters', mode: null });
+  });
+  after(async () => {
+    await harness.devApi('reset', {});
+  });
+
+  it('a save the backend holds without answering ends in "Changes were not sent"', { timeout: 120_000 }, async () => {
+    const page = await openParameters('en', FIRST_STATION);
+    await harness.devApi('faults', { function: 'handleParameters', mode: 'hang' });
+    await typeInto(page, 'parameters-price-1', '2.35');
+    await page.getByTestId('parameters-save-1').click();
+    await page.getByTestId('parameters-save-1-busy').waitFor(WAIT);
+    await page
+      .getByRole('alert')
+      .filter({ hasText: text('en', 'error_updating_params_subtitle__ParametersScreen') })
+      .waitFor({ timeout: 60_000 });
+    await pressAlertButton(page, 'OK');
+    assert.equal(await page.getByTestId('parameters-price-1').inputValue(), '2.35', 'the entry stays');
+  });
+
+  it(
+    'a mail the mail service never answers ends in "Failed sending mail." with the text kept',
+    { timeout: 120_000 },
+    async () => {
+      const context = await track(harness.newContext());
+      const page = await openStationAs(context, demo.operator, FIRST_STATION);
+      await page.route('**/api/v1.0/email/send', () => undefined);
+      await page.getByTestId('tab-Support').click();
+      await page.getByTestId('support-subject').fill('Tap 2 drips');
+      await page.getByTestId('support-description').fill('Since this morning.');
+      await page.getByTestId('support-send').click();
+      await page.getByTestId('support-send-spinner').waitFor(WAIT);
+      await page.getByRole('alert').filter({ hasText: 'Failed sending mail.' }).waitFor({ timeout: 60_000 });
+      await pressAlertButton(page, 'OK');
+      assert.equal(await page.getByTestId('support-subject').inputValue(), 'Tap 2 drips');
+    },
+  );
+
+  for (const language of LANGUAGES) {
+    it(
+      `${language}: offline, a banner shows at once; back online, the failed figures load again by themselves`,
+      { timeout: 150_000 },
+      async () => {
+        const context = await track(harness.newContext(language === 'en' ? {} : { storage: { Lang: language } }));
+        const page = await openAnalytics(context, 'tile-last-24h');
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+        await page.getByTestId('analytics-back').click();
+
+        await context.setOffline(true);
+        await page
+          .getByTestId('offline-banner')
+          .filter({ hasText: text(language, 'offline_banner__General') })
+          .waitFor({ timeout: 3_000 });
+        await page.getByTestId('tile-last-week').click();
+        await page.getByTestId('analytics-failed').waitFor(WAIT);
+        await snap(page, 'offline', language);
+
+        await context.setOffline(false);
+        await page.getByTestId('offline-banner').waitFor({ state: 'detached', ...WAIT });
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+      },
+    );
+  }
+});

@@ -9,6 +9,7 @@ import { type TranslationKey, translationKeys } from '@/i18n/keys';
 import { useAppSelector } from '@/state';
 import { Loading } from '@/station/Loading';
 import { SafeArea } from '@/ui/SafeArea';
+import { useRetryReadWhenOnline } from '@/ui/useIsOnline';
 
 import { AnalyticsFigures } from './AnalyticsFigures';
 import { AnalyticsRangeType, type DateRange, getDateRangeByType } from './analyticsRange';
@@ -57,6 +58,7 @@ export function AnalyticsData({ route, navigation }: Props) {
     { businessId, deviceSerialId },
     type,
   );
+  useRetryReadWhenOnline(didFail, retry);
   const figures = useMemo(() => formatAnalyticsData(analyticsData), [analyticsData]);
   const customRange = useCustomRange(fetchAnalyticsData);
   const { isSharing, shareReport } = useShareReport(type, customRange.customRange, figures !== null);

@@ -15,6 +15,7 @@ import { useIconFonts } from '@/platform/fonts';
 import { NotificationHost } from '@/platform/notifications';
 import { store } from '@/state';
 import { ContentColumn } from '@/ui/ContentColumn';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 
 import { Main } from './Main';
 import { navigationRef } from './navigationRef';
@@ -31,6 +32,7 @@ export default function App() {
         <NavigationContainer ref={navigationRef} linking={linking}>
           <Provider store={store}>
             <ContentColumn>{areIconFontsReady ? <Main /> : null}</ContentColumn>
+            <OfflineBanner />
             <NotificationHost />
             <AlertHost defaultButtonText={t(translationKeys.alert_default_button__General)} />
           </Provider>

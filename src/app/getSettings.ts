@@ -1,4 +1,5 @@
 import { env } from '@/cloud/environment';
+import { TIME_LIMITS_MS, withTimeLimit } from '@/cloud/timeLimits';
 
 export type SettingsDocument = { minPartnersAppVersion?: unknown };
 export type SettingsResponse = { status: number; body: SettingsDocument | undefined };
@@ -21,6 +22,8 @@ async function readJson(response: Response): Promise<SettingsDocument | undefine
 export async function getSettings(url: string = env.getSettingsUrl ?? ''): Promise<SettingsResponse> {
   // An empty address would fetch the page itself on the web; it is a failed request, not an answer.
   if (!url) throw new Error('No settings endpoint address');
-  const response = await fetch(url, { method: 'GET', credentials: 'omit' });
-  return { status: response.status, body: await readJson(response) };
+  return withTimeLimit('The settings endpoint', TIME_LIMITS_MS.settings, async (signal) => {
+    const response = await fetch(url, { method: 'GET', credentials: 'omit', signal });
+    return { status: response.status, body: await readJson(response) };
+  });
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { reportSignInProblem } from '@/auth/signInProblem';
+import { TIME_LIMITS_MS, withTimeLimit } from '@/cloud/timeLimits';
 import { fetchUserAttributes, getCurrentUser, onAuthEvent, signOut } from '@/platform/identity';
 import { log } from '@/platform/log';
 import { localKeys, removeItem } from '@/platform/storage';
@@ -14,7 +15,7 @@ export type AuthenticationState = 'pending' | boolean;
 /** True when a user from an earlier run is still signed in. */
 export async function checkPersistLogin(): Promise<boolean> {
   try {
-    await getCurrentUser();
+    await withTimeLimit('The identity service', TIME_LIMITS_MS.identity, () => getCurrentUser());
     return true;
   } catch (error) {
     log('checkPersistLogin:', error);
@@ -29,7 +30,9 @@ export async function checkPersistLogin(): Promise<boolean> {
 export async function handleSignIn(dispatch: AppDispatch): Promise<boolean> {
   try {
     log('Handling sign in ...');
-    const attributes = buildUserAttributes(await fetchUserAttributes());
+    const attributes = buildUserAttributes(
+      await withTimeLimit('The identity service', TIME_LIMITS_MS.identity, () => fetchUserAttributes()),
+    );
     const role = deriveRole(attributes);
     log('is authenticated as', role);
     dispatch(setAuthType(role));

@@ -2,6 +2,7 @@
  * Sign-in, new password, sign-out and password reset over the identity client. None of them rejects: a failure is
  * logged and comes back as `{ error }`. Every change of user forgets the remembered station.
  */
+import { TIME_LIMITS_MS, withTimeLimit } from '@/cloud/timeLimits';
 import * as identity from '@/platform/identity';
 import { log } from '@/platform/log';
 import { localKeys, removeItem } from '@/platform/storage';
@@ -24,10 +25,13 @@ function toIdentityError(thrown: unknown): IdentityError {
   };
 }
 
-/** Runs one identity step; only the error's name and message are logged, never what was sent. */
+/**
+ * Runs one identity step within the identity service's time limit; only the error's name and message are logged,
+ * never what was sent.
+ */
 async function attempt<T>(logLine: string, step: () => Promise<T>): Promise<T | IdentityFailure> {
   try {
-    return await step();
+    return await withTimeLimit('The identity service', TIME_LIMITS_MS.identity, step);
   } catch (thrown) {
     const error = toIdentityError(thrown);
     log(logLine, error.name, error.message);

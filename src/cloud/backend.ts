@@ -22,6 +22,7 @@ import { alertServerError } from './alertServerError';
 import { fetchLambda } from './credentials';
 import { env, type EnvironmentRecord } from './environment';
 import { toLoggableError } from './loggableError';
+import { timeLimitOfFunction } from './timeLimits';
 
 /** The answer shape of most functions; `statusCode` 200 means success. */
 export type Envelope<T> = { statusCode?: number; body?: T; error?: unknown };
@@ -31,7 +32,7 @@ type FunctionNameKey = {
 }[keyof EnvironmentRecord];
 
 function callFunction<T>(nameKey: FunctionNameKey, payload: Record<string, unknown>) {
-  return fetchLambda<T>({ FunctionName: env[nameKey] ?? '', payload });
+  return fetchLambda<T>({ FunctionName: env[nameKey] ?? '', payload, timeLimitMs: timeLimitOfFunction(nameKey) });
 }
 
 function logFailure(error: unknown): void {

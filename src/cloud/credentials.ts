@@ -13,6 +13,7 @@ import { type Credentials, setTempCredentials, store } from '@/state';
 import { type AwsCredentials, createLambdaClient, createS3Client, createStsClient } from './awsClients';
 import { env } from './environment';
 import { httpStatusOf, toLoggableError } from './loggableError';
+import { TIME_LIMITS_MS, withTimeLimit } from './timeLimits';
 
 export const PARTNER_ROLE_SESSION_NAME = 'Velquist-Partner-App';
 
@@ -32,21 +33,24 @@ function requireCredentials(credentials: Credentials | undefined): Credentials {
 export async function assumeRole(): Promise<Credentials | undefined> {
   let identityCredentials: AwsCredentials | undefined;
   try {
-    const { credentials } = await fetchIdentityCredentials();
-    identityCredentials = {
-      accessKeyId: credentials.accessKeyId,
-      secretAccessKey: credentials.secretAccessKey,
-      sessionToken: credentials.sessionToken,
-    };
-    const answer = await createStsClient(identityCredentials).send(
-      new AssumeRoleCommand({
-        RoleArn: env.VELQUIST_PARTNER_ROLE_ARN ?? '',
-        RoleSessionName: PARTNER_ROLE_SESSION_NAME,
-      }),
-    );
-    const { AccessKeyId, SecretAccessKey, SessionToken } = answer.Credentials ?? {};
-    if (!AccessKeyId || !SecretAccessKey || !SessionToken) return undefined;
-    return { accessKeyId: AccessKeyId, secretAccessKey: SecretAccessKey, sessionToken: SessionToken };
+    return await withTimeLimit('AssumeRole', TIME_LIMITS_MS.credentials, async (abortSignal) => {
+      const { credentials } = await fetchIdentityCredentials();
+      identityCredentials = {
+        accessKeyId: credentials.accessKeyId,
+        secretAccessKey: credentials.secretAccessKey,
+        sessionToken: credentials.sessionToken,
+      };
+      const answer = await createStsClient(identityCredentials).send(
+        new AssumeRoleCommand({
+          RoleArn: env.VELQUIST_PARTNER_ROLE_ARN ?? '',
+          RoleSessionName: PARTNER_ROLE_SESSION_NAME,
+        }),
+        { abortSignal },
+      );
+      const { AccessKeyId, SecretAccessKey, SessionToken } = answer.Credentials ?? {};
+      if (!AccessKeyId || !SecretAccessKey || !SessionToken) return undefined;
+      return { accessKeyId: AccessKeyId, secretAccessKey: SecretAccessKey, sessionToken: SessionToken };
+    });
   } catch (error) {
     log('Error in assumeRole:', toLoggableError(error, credentialValues(identityCredentials)));
     return undefined;
@@ -88,18 +92,27 @@ export type FetchLambdaRequest = {
   FunctionName: string;
   payload: unknown;
   maxRetries?: number;
+  /** The time limit of each attempt; a read's when not given. */
+  timeLimitMs?: number;
 };
 
 /** Invokes a backend function and gives its answer parsed from JSON; nothing when the answer is empty. */
-export function fetchLambda<T = unknown>({ FunctionName, payload, maxRetries = 1 }: FetchLambdaRequest) {
-  const invokeOnce = async (credentials: Credentials | undefined): Promise<T | undefined> => {
-    const client = createLambdaClient(requireCredentials(credentials));
-    const answer = await client.send(
-      new InvokeCommand({ FunctionName, Payload: new TextEncoder().encode(JSON.stringify(payload)) }),
-    );
-    if (!answer.Payload || answer.Payload.length === 0) return undefined;
-    return JSON.parse(answer.Payload.transformToString('utf-8')) as T;
-  };
+export function fetchLambda<T = unknown>({
+  FunctionName,
+  payload,
+  maxRetries = 1,
+  timeLimitMs = TIME_LIMITS_MS.read,
+}: FetchLambdaRequest) {
+  const invokeOnce = (credentials: Credentials | undefined): Promise<T | undefined> =>
+    withTimeLimit(FunctionName || 'A backend function', timeLimitMs, async (abortSignal) => {
+      const client = createLambdaClient(requireCredentials(credentials));
+      const answer = await client.send(
+        new InvokeCommand({ FunctionName, Payload: new TextEncoder().encode(JSON.stringify(payload)) }),
+        { abortSignal },
+      );
+      if (!answer.Payload || answer.Payload.length === 0) return undefined;
+      return JSON.parse(answer.Payload.transformToString('utf-8')) as T;
+    });
   return callWithRenewal('fetchLambda', invokeOnce, maxRetries);
 }
 
@@ -116,10 +129,12 @@ export function getS3Object<T = unknown>({ bucketName, objectKey, maxRetries = 1
       log('No bucket name or object key was provided.');
       return undefined;
     }
-    const client = createS3Client(requireCredentials(credentials));
-    const answer = await client.send(new GetObjectCommand({ Bucket: bucketName, Key: objectKey }));
-    const text = answer.Body ? await answer.Body.transformToString('utf-8') : '';
-    return text ? (JSON.parse(text) as T) : null;
+    return withTimeLimit(objectKey, TIME_LIMITS_MS.read, async (abortSignal) => {
+      const client = createS3Client(requireCredentials(credentials));
+      const answer = await client.send(new GetObjectCommand({ Bucket: bucketName, Key: objectKey }), { abortSignal });
+      const text = answer.Body ? await answer.Body.transformToString('utf-8') : '';
+      return text ? (JSON.parse(text) as T) : null;
+    });
   };
   return callWithRenewal('getS3Object', getOnce, maxRetries);
 }

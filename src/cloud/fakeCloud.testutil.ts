@@ -25,7 +25,10 @@ export type RecordedRequest = {
   body: string;
 };
 
-type Responder = (request: RecordedRequest) => FakeAnswer;
+/** An answer that never comes: the request is held until the fake closes. */
+export const HANG = 'hang';
+
+type Responder = (request: RecordedRequest) => FakeAnswer | typeof HANG;
 
 type Listening = { url: string; close(): Promise<void> };
 
@@ -44,6 +47,7 @@ async function listen(respond: Responder): Promise<Listening> {
       const path = request.url ?? '/';
       const method = request.method ?? 'GET';
       const answer = respond({ service: serviceOf(method, path, body), method, path, headers: request.headers, body });
+      if (answer === HANG) return;
       response.writeHead(answer.status, answer.headers);
       response.end(answer.body ?? '');
     });
@@ -201,6 +205,8 @@ export type FakeCloud = {
   invocations: Invocation[];
   /** When false, AssumeRole is refused. */
   grantsRole: boolean;
+  /** When true, no request is ever answered. */
+  isHanging: boolean;
   reset(): void;
 };
 
@@ -225,7 +231,8 @@ function answerFunction(cloud: FakeCloud, functionName: string, body: string): F
   return json(200, result.json === undefined ? '' : JSON.stringify(result.json));
 }
 
-function answerAsCloud(cloud: FakeCloud, request: RecordedRequest): FakeAnswer {
+function answerAsCloud(cloud: FakeCloud, request: RecordedRequest): FakeAnswer | typeof HANG {
+  if (cloud.isHanging) return HANG;
   if (request.service === 'sts') return cloud.grantsRole ? stsCredentials(roleCredentials) : stsAccessDenied;
   const path = decodeURIComponent(request.path.split('?')[0]);
   const invoke = /^\/2015-03-31\/functions\/(.+)\/invocations$/.exec(path);
@@ -249,11 +256,13 @@ export function withFakeCloud(): FakeCloud {
     objects: new Map(),
     invocations: [],
     grantsRole: true,
+    isHanging: false,
     reset() {
       cloud.functions.clear();
       cloud.objects.clear();
       cloud.invocations.length = 0;
       cloud.grantsRole = true;
+      cloud.isHanging = false;
     },
   };
   runForEachBlock(

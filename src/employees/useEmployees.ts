@@ -2,8 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { getEmployees } from '@/cloud/backend';
 import type { Employee } from '@/state';
+import { useRetryReadWhenOnline } from '@/ui/useIsOnline';
 
-/** Loads the stored employee list whenever it is missing; `fetchEmployees(true)` is the user's pull to refresh. */
+/**
+ * Loads the stored employee list whenever it is missing, and again when the connection comes back while it is;
+ * `fetchEmployees(true)` is the user's pull to refresh.
+ */
 export function useEmployees(employees: Employee[] | null) {
   const [isLoading, setIsLoading] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -21,6 +25,7 @@ export function useEmployees(employees: Employee[] | null) {
   useEffect(() => {
     if (employees === null) void fetchEmployees(false);
   }, [employees, fetchEmployees]);
+  useRetryReadWhenOnline(employees === null, () => void fetchEmployees(false));
 
   return { isLoading, isRefreshing, fetchEmployees };
 }

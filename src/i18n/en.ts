@@ -71,6 +71,7 @@ export const en: Catalogue = {
   close_button__General: 'Close',
   station_outdated__General: 'These values may be out of date: the station could not be loaded again.',
   reload_station_button__General: 'Load again',
+  offline_banner__General: 'No connection. The app carries on when the network is back.',
   unexpected_error_try_again__General: 'An unexpected error occurred, please try again',
   alert_default_button__General: 'OK',
   identity_incorrect_credentials__General: 'Incorrect email or password.',

@@ -59,6 +59,7 @@ export const translationKeys = {
   close_button__General: 'close_button__General',
   station_outdated__General: 'station_outdated__General',
   reload_station_button__General: 'reload_station_button__General',
+  offline_banner__General: 'offline_banner__General',
   unexpected_error_try_again__General: 'unexpected_error_try_again__General',
   alert_default_button__General: 'alert_default_button__General',
   identity_incorrect_credentials__General: 'identity_incorrect_credentials__General',

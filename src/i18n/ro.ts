@@ -71,6 +71,7 @@ export const ro: Catalogue = {
   close_button__General: 'Închide',
   station_outdated__General: 'Aceste valori pot fi depășite: stația nu a putut fi încărcată din nou.',
   reload_station_button__General: 'Încarcă din nou',
+  offline_banner__General: 'Fără conexiune. Aplicația continuă când rețeaua revine.',
   unexpected_error_try_again__General: 'A apărut o eroare neașteptată, vă rugăm să încercați din nou',
   alert_default_button__General: 'OK',
   identity_incorrect_credentials__General: 'Email sau parolă incorectă.',

@@ -4,6 +4,7 @@ import { fetchLambda } from '@/cloud/credentials';
 import { env } from '@/cloud/environment';
 import { toLoggableError } from '@/cloud/loggableError';
 import { publishNewConfig } from '@/cloud/messaging';
+import { timeLimitOfFunction } from '@/cloud/timeLimits';
 import { i18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
@@ -112,6 +113,7 @@ export async function sendKegReplacement(request: ReplaceKegRequest): Promise<vo
     const answer = await fetchLambda({
       FunctionName: env.replaceKegName ?? '',
       payload: buildReplaceKegPayload(request),
+      timeLimitMs: timeLimitOfFunction('replaceKegName'),
     });
     if (!isKegReplaced(answer)) {
       showFailureAlert();

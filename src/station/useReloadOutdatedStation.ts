@@ -3,12 +3,14 @@ import { useCallback, useState } from 'react';
 import { toLoggableError } from '@/cloud/loggableError';
 import { log } from '@/platform/log';
 import { store, useAppDispatch, useAppSelector } from '@/state';
+import { useRetryReadWhenOnline } from '@/ui/useIsOnline';
 
 import { reloadStation } from './useMenuRefreshControl';
 
 /**
  * Whether the stored station is out of date (a change was saved but could not be loaded), and a reload of it. A
- * reload that stores the records clears the mark; a failed one leaves it for the next try.
+ * reload that stores the records clears the mark; a failed one leaves it for the next try, which is also made when
+ * the connection comes back.
  */
 export function useReloadOutdatedStation() {
   const dispatch = useAppDispatch();
@@ -27,6 +29,8 @@ export function useReloadOutdatedStation() {
       setIsReloading(false);
     }
   }, [dispatch]);
+
+  useRetryReadWhenOnline(isOutdated, () => void reload());
 
   return { isOutdated, isReloading, reload };
 }

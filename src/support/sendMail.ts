@@ -5,6 +5,7 @@
 import { type EmailJsSecrets, getSecrets } from '@/cloud/backend';
 import { env } from '@/cloud/environment';
 import { toLoggableError } from '@/cloud/loggableError';
+import { TIME_LIMITS_MS, withTimeLimit } from '@/cloud/timeLimits';
 import { log } from '@/platform/log';
 
 export type MailRequest = { subject: string; message: string; reply_to: string };
@@ -40,17 +41,20 @@ function isCredentials(value: unknown): value is EmailJsSecrets {
 const secretValuesOf = (credentials: EmailJsSecrets | undefined) =>
   credentials ? [credentials.publicKey, credentials.privateKey, credentials.serviceId, credentials.templateId] : [];
 
-async function postMail(url: string, body: SendRequestBody): Promise<boolean> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-    credentials: 'omit',
+function postMail(url: string, body: SendRequestBody): Promise<boolean> {
+  return withTimeLimit('The mail service', TIME_LIMITS_MS.mail, async (signal) => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+      credentials: 'omit',
+      signal,
+    });
+    const answer = await response.text();
+    if (answer === ACCEPTED_ANSWER) return true;
+    log('The mail service refused the support mail, status:', response.status);
+    return false;
   });
-  const answer = await response.text();
-  if (answer === ACCEPTED_ANSWER) return true;
-  log('The mail service refused the support mail, status:', response.status);
-  return false;
 }
 
 /** True when the mail service accepted the mail; every failure is logged and gives false. */
