@@ -140,6 +140,9 @@ describe('tab area', () => {
       expect(['Parameters', 'AnalyticsStack', 'MenuStack', 'KegSettings', 'Support'].map(opacityOf)).toEqual([
         0.3, 0.3, 1, 0.3, 1,
       ]);
+      // A closed tab tells assistive technology why; the open ones carry their name alone.
+      expect(screen.getByLabelText('Kegs, Choose a station first')).toBeTruthy();
+      expect(screen.getByLabelText('Home')).toBeTruthy();
       for (const tab of ['Parameters', 'AnalyticsStack', 'KegSettings']) {
         pressTab(tab);
         expect(currentRoute()).toBe('Scan');

@@ -70,12 +70,14 @@ export function CustomCameraOverlay({
           },
         ]}
       />
-      <View pointerEvents="none" testID="scan-frame" style={[styles.frame, frame]}>
-        <View style={[styles.corner, styles.topLeft]} />
-        <View style={[styles.corner, styles.topRight]} />
-        <View style={[styles.corner, styles.bottomLeft]} />
-        <View style={[styles.corner, styles.bottomRight]} />
-      </View>
+      {isCameraUnavailable ? null : (
+        <View pointerEvents="none" testID="scan-frame" style={[styles.frame, frame]}>
+          <View style={[styles.corner, styles.topLeft]} />
+          <View style={[styles.corner, styles.topRight]} />
+          <View style={[styles.corner, styles.bottomLeft]} />
+          <View style={[styles.corner, styles.bottomRight]} />
+        </View>
+      )}
 
       <View style={[styles.top, { paddingTop: insets.top + 12 }]} pointerEvents="box-none">
         <View style={styles.buttons} pointerEvents="box-none">
@@ -109,7 +111,11 @@ export function CustomCameraOverlay({
       </View>
 
       {typedStationId || isCameraUnavailable ? (
-        <View style={[styles.below, { top: frame.top + frame.height + 20 }]} pointerEvents="box-none">
+        // Without a picture the frame has nothing to guide, and the field moves up, clear of an on-screen keyboard.
+        <View
+          style={[styles.below, { top: isCameraUnavailable ? frame.top : frame.top + frame.height + 20 }]}
+          pointerEvents="box-none"
+        >
           {isCameraUnavailable ? (
             <Text style={styles.cameraUnavailable} testID="camera-unavailable" accessibilityLiveRegion="polite">
               {t(translationKeys.camera_unavailable__QrScanner)}
