@@ -58,25 +58,27 @@ export function CustomCameraOverlay({
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <View
-        pointerEvents="none"
-        style={[
-          styles.mask,
-          {
-            top: frame.top - MASK_BORDER,
-            left: frame.left - MASK_BORDER,
-            width: frame.width + 2 * MASK_BORDER,
-            height: frame.height + 2 * MASK_BORDER,
-          },
-        ]}
-      />
       {isCameraUnavailable ? null : (
-        <View pointerEvents="none" testID="scan-frame" style={[styles.frame, frame]}>
-          <View style={[styles.corner, styles.topLeft]} />
-          <View style={[styles.corner, styles.topRight]} />
-          <View style={[styles.corner, styles.bottomLeft]} />
-          <View style={[styles.corner, styles.bottomRight]} />
-        </View>
+        <>
+          <View
+            pointerEvents="none"
+            style={[
+              styles.mask,
+              {
+                top: frame.top - MASK_BORDER,
+                left: frame.left - MASK_BORDER,
+                width: frame.width + 2 * MASK_BORDER,
+                height: frame.height + 2 * MASK_BORDER,
+              },
+            ]}
+          />
+          <View pointerEvents="none" testID="scan-frame" style={[styles.frame, frame]}>
+            <View style={[styles.corner, styles.topLeft]} />
+            <View style={[styles.corner, styles.topRight]} />
+            <View style={[styles.corner, styles.bottomLeft]} />
+            <View style={[styles.corner, styles.bottomRight]} />
+          </View>
+        </>
       )}
 
       <View style={[styles.top, { paddingTop: insets.top + 12 }]} pointerEvents="box-none">
