@@ -592,3 +592,36 @@ describe('calls end, and the offline state is told at once', () => {
     );
   }
 });
+
+describe('the web build is updated by loading it again', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  after(async () => {
+    await harness.devApi('min-version', { version: '1.0.0' });
+    for (const context of contexts.splice(0)) await context.close();
+  });
+
+  it(
+    '"Update" of the forced update reloads the page, which asks again while the build is too old',
+    { timeout: 120_000 },
+    async () => {
+      await harness.devApi('min-version', { version: '99.0.0' });
+      const context = await track(harness.newContext());
+      const page = await context.newPage();
+      await page.goto(harness.webUrl);
+      await page.getByText('Please update the app').waitFor(WAIT);
+      await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
+
+      const reloaded = page.waitForEvent('load', WAIT);
+      await page.getByRole('button', { name: 'Update', exact: true }).click();
+      await reloaded;
+      assert.equal(await page.evaluate(() => 'beforeUpdate' in window), false, 'the page was loaded anew');
+      await page.getByText('Please update the app').waitFor(WAIT);
+
+      await harness.devApi('min-version', { version: '1.0.0' });
+      await page.getByRole('button', { name: 'Update', exact: true }).click();
+      await page.getByTestId('login-email').waitFor(WAIT);
+    },
+  );
+});

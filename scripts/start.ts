@@ -26,17 +26,29 @@ async function waitForCloud(timeoutMs: number) {
   throw new Error(`The local cloud did not answer at ${cloudUrl} within ${timeoutMs / 1000} s`);
 }
 
-const cloud = spawn('npx', ['tsx', 'local-cloud/src/main.ts', '--port', String(cloudPort)], {
+// Node itself runs the cloud (not npx, which does not pass a SIGTERM on), so that stopping reaches the cloud.
+const cloud = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/src/main.ts', '--port', String(cloudPort)], {
   cwd: repoRoot,
   stdio: 'inherit',
 });
+let isStopping = false;
+/** Stops the cloud and waits for it to end (killing it after 5 s), then ends this process. */
 const stop = () => {
+  if (isStopping) return;
+  isStopping = true;
+  if (cloud.exitCode !== null || cloud.signalCode !== null) process.exit(0);
+  const killTimer = setTimeout(() => cloud.kill('SIGKILL'), 5_000);
+  cloud.once('exit', () => {
+    clearTimeout(killTimer);
+    process.exit(0);
+  });
   cloud.kill('SIGTERM');
-  process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
 cloud.on('exit', (code) => {
+  if (isStopping) return;
   console.error(`The local cloud stopped (exit code ${code}).`);
   process.exit(code ?? 1);
 });

@@ -16,9 +16,26 @@ import { useEmployees } from './useEmployees';
 const ADD_BUTTON_HEIGHT = 40;
 const ADD_BUTTON_BOTTOM_MARGIN = 20;
 
-/** Rows the backend sent that cannot be shown (no e-mail to key or delete them by) are left out. */
-function isListable(candidate: unknown): candidate is Employee {
-  return typeof candidate === 'object' && candidate !== null && typeof (candidate as Employee).email === 'string';
+function isRecord(candidate: unknown): candidate is Partial<Employee> {
+  return typeof candidate === 'object' && candidate !== null;
+}
+
+const hasEmail = (candidate: Partial<Employee>): candidate is Employee =>
+  typeof candidate.email === 'string' && candidate.email !== '';
+
+/** A row the backend sent without an e-mail: shown, so that it does not vanish, but it cannot be edited or deleted. */
+function IncompleteEmployeeCard({ employee }: { employee: Partial<Employee> }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.card} testID="employee-card-incomplete">
+      <View style={styles.cardText}>
+        <Text style={styles.nickname} numberOfLines={1}>
+          {String(employee.nickname ?? '')}
+        </Text>
+        <Text style={styles.email}>{t(translationKeys.no_email__EmployeesScreen)}</Text>
+      </View>
+    </View>
+  );
 }
 
 function EmployeeCard({ employee }: { employee: Employee }) {
@@ -45,9 +62,15 @@ function ListContent({ employees, isLoading }: { employees: Employee[] | null; i
     return <Text style={styles.notice}>{t(translationKeys.list_empty__EmployeesScreen)}</Text>;
   return (
     <>
-      {employees.filter(isListable).map((employee) => (
-        <EmployeeCard key={employee.email} employee={employee} />
-      ))}
+      {employees
+        .filter(isRecord)
+        .map((employee, position) =>
+          hasEmail(employee) ? (
+            <EmployeeCard key={employee.email} employee={employee} />
+          ) : (
+            <IncompleteEmployeeCard key={`without-email-${position}`} employee={employee} />
+          ),
+        )}
     </>
   );
 }

@@ -100,6 +100,15 @@ describe('employees list', () => {
     expect(payloadsOf('getEmployees')).toEqual([{ businessId: 12 }]);
   });
 
+  it('shows a row without an e-mail as one that cannot be changed, instead of leaving it out', async () => {
+    backendList = [{ nickname: 'Ana' } as Employee, ...backendList, 'not a record' as unknown as Employee];
+    renderStack();
+    await waitFor(() => expect(screen.getAllByTestId('employee-card')).toHaveLength(2));
+    const incomplete = screen.getByTestId('employee-card-incomplete');
+    expect(incomplete).toHaveTextContent(`Ana${en.no_email__EmployeesScreen}`);
+    expect(screen.getAllByTestId('employee-delete')).toHaveLength(2);
+  });
+
   it.each<{ name: string; answer: () => { json: unknown } | { fail: number }; text: string }>([
     { name: 'an unreachable backend', answer: () => ({ fail: 500 }), text: en.list_error__EmployeesScreen },
     {

@@ -245,6 +245,9 @@ export const en: Catalogue = {
 
   please_enable_permissions__RequestPermissionsScreen: 'Please enable permission',
   open_settings__RequestPermissionsScreen: 'Open Settings',
+  browser_camera_help__RequestPermissionsScreen:
+    'This browser keeps the camera blocked for the app. Select the camera or lock icon beside the address, allow the camera for this site, then press Check again.',
+  check_again__RequestPermissionsScreen: 'Check again',
   parameters_tab__BottomTabNavigation: 'Parameters',
   analytics_tab__BottomTabNavigation: 'Analytics',
   home_tab__BottomTabNavigation: 'Home',
@@ -266,6 +269,7 @@ export const en: Catalogue = {
   alert_delete_btn_text__EmployeesScreen: 'Delete',
   alert_cancel_btn_text__EmployeesScreen: 'Cancel',
   list_empty__EmployeesScreen: 'Employees list is empty',
+  no_email__EmployeesScreen: 'No email address: this employee cannot be edited or deleted here. Contact support.',
   list_error__EmployeesScreen: 'Error',
   add_new_employee_btn__EmployeesScreen: 'Add New Employee',
   success__EmployeesScreen: 'Success',

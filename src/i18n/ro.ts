@@ -246,6 +246,9 @@ export const ro: Catalogue = {
 
   please_enable_permissions__RequestPermissionsScreen: 'Vă rugăm să acordați permisiunea',
   open_settings__RequestPermissionsScreen: 'Deschideți setările',
+  browser_camera_help__RequestPermissionsScreen:
+    'Acest browser ține camera blocată pentru aplicație. Selectați pictograma camerei sau a lacătului de lângă adresă, permiteți camera pentru acest site, apoi apăsați Verifică din nou.',
+  check_again__RequestPermissionsScreen: 'Verifică din nou',
   parameters_tab__BottomTabNavigation: 'Parametri',
   analytics_tab__BottomTabNavigation: 'Statistici',
   home_tab__BottomTabNavigation: 'Acasă',
@@ -267,6 +270,8 @@ export const ro: Catalogue = {
   alert_delete_btn_text__EmployeesScreen: 'Ștergere',
   alert_cancel_btn_text__EmployeesScreen: 'Anulare',
   list_empty__EmployeesScreen: 'Lista de angajați este goală',
+  no_email__EmployeesScreen:
+    'Fără adresă de email: acest angajat nu poate fi modificat sau șters aici. Contactați asistența.',
   list_error__EmployeesScreen: 'Eroare',
   add_new_employee_btn__EmployeesScreen: 'Adăugare angajat nou',
   success__EmployeesScreen: 'Succes',

@@ -1,4 +1,7 @@
-/** The station id held by a scanned code: the `deviceSerialId` query value of an absolute URL, or else the whole text. */
+/**
+ * The station id held by a scanned code: the `deviceSerialId` query value of an absolute URL, or else the whole
+ * text; without surrounding white space either way, as the backend reads an id.
+ */
 import type { ScannedCode } from '@/platform/camera/types';
 import { parseAbsoluteUrl } from '@/platform/url';
 
@@ -7,8 +10,8 @@ export const DEVICE_SERIAL_ID_PARAM = 'deviceSerialId';
 /** Undefined when the text is a URL without the parameter. */
 export function stationIdFromText(text: string): string | undefined {
   const url = parseAbsoluteUrl(text);
-  if (!url) return text;
-  return url.searchParams.get(DEVICE_SERIAL_ID_PARAM) ?? undefined;
+  if (!url) return text.trim();
+  return url.searchParams.get(DEVICE_SERIAL_ID_PARAM)?.trim();
 }
 
 /** Only the first code of a batch counts; a missing value counts as empty text. */

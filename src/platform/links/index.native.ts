@@ -6,7 +6,10 @@ import type { LinksFacility, StoreLinkKey } from './types';
 const facility = {
   canOpenUrl: (url) => Linking.canOpenURL(url),
   openUrl: (url) => Linking.openURL(url),
-  openAppSettings: () => Linking.openSettings(),
+  openAppSettings: async (): Promise<boolean> => {
+    await Linking.openSettings();
+    return true;
+  },
   // The system hands the app's own links back through Linking, where the navigation container listens.
   onOwnLinkOpened: (_listener: (url: string) => void) => () => undefined,
   storeLinkKey: Platform.select<StoreLinkKey | undefined>({

@@ -28,7 +28,7 @@ const facility = {
     ownLinkListeners.forEach((listener) => listener(url));
   },
   // Browsers have no settings page per site that a page could open.
-  openAppSettings: async () => undefined,
+  openAppSettings: async (): Promise<boolean> => false,
   onOwnLinkOpened: (listener) => {
     ownLinkListeners.add(listener);
     return () => ownLinkListeners.delete(listener);

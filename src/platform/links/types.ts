@@ -4,7 +4,8 @@ export type LinksFacility = {
   /** Whether something on this device (the app itself, for its own scheme) can open the link. */
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
-  openAppSettings(): Promise<void>;
+  /** Opens the app's page in the system settings; false where the platform has none (a browser). */
+  openAppSettings(): Promise<boolean>;
   /**
    * Links of the app's own scheme that the app opens itself and that this platform hands to the given listener
    * instead of to the system. Returns the unsubscribe.
