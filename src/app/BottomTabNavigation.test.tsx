@@ -125,6 +125,18 @@ describe('tab area', () => {
       expect(screen.queryByTestId('tab-Support')).toBeNull();
     });
 
+    it('the tabs once the user goes on without the refused camera, to type station ids', async () => {
+      signIn(null);
+      jest.mocked(checkCameraPermission).mockResolvedValue('blocked');
+      jest.mocked(requestCameraPermission).mockResolvedValue('blocked');
+      renderTabArea();
+      fireEvent.press(await screen.findByText('Type the station ID instead'));
+      await screen.findByTestId('tab-Support');
+      expect(currentRoute()).toBe('Scan');
+      expect(screen.getByTestId('typed-station-id')).toBeTruthy();
+      expect(screen.getByTestId('camera-unavailable')).toBeTruthy();
+    });
+
     it('the error screen once a step failed', async () => {
       signIn(null);
       cloud.functions.set('getAuthorizedStations', () => ({ fail: 500 }));

@@ -186,9 +186,10 @@ export function BottomTabNavigation() {
   const isInitialised = useInitApp();
   const didError = useAppSelector((state) => state.config.didError);
   const arePermissionsGranted = useAppSelector((state) => state.config.arePermissionsGranted);
+  const isCameraDeclined = useAppSelector((state) => state.config.isCameraDeclined);
 
   if (didError) return <ErrorScreen />;
-  if (isInitialised && !arePermissionsGranted) return <RequestPermissionsScreen />;
+  if (isInitialised && !arePermissionsGranted && !isCameraDeclined) return <RequestPermissionsScreen />;
   if (isInitialised) return <Tabs />;
   return <LoadingScreen />;
 }

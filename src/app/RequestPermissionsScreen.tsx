@@ -3,11 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { translationKeys } from '@/i18n/keys';
 import { useBlockBackButton } from '@/platform/backButton';
+import { setIsCameraDeclined, useAppDispatch } from '@/state';
 
 import { useCameraPermissionRequest } from './useCameraPermissionRequest';
 
 export function RequestPermissionsScreen() {
   const { t } = useTranslation();
+  const dispatch = useAppDispatch();
   useBlockBackButton();
   const request = useCameraPermissionRequest();
   return (
@@ -39,6 +41,15 @@ export function RequestPermissionsScreen() {
         ) : (
           <Text style={styles.secondaryText}>{t(translationKeys.check_again__RequestPermissionsScreen)}</Text>
         )}
+      </Pressable>
+      {/* Without the camera the app still works: station ids can be typed on the scan screen. */}
+      <Pressable
+        accessibilityRole="button"
+        style={styles.secondaryButton}
+        onPress={() => dispatch(setIsCameraDeclined(true))}
+        testID="request-permissions-type-station-id"
+      >
+        <Text style={styles.secondaryText}>{t(translationKeys.type_station_id__RequestPermissionsScreen)}</Text>
       </Pressable>
     </View>
   );

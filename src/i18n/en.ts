@@ -248,6 +248,7 @@ export const en: Catalogue = {
   browser_camera_help__RequestPermissionsScreen:
     'This browser keeps the camera blocked for the app. Select the camera or lock icon beside the address, allow the camera for this site, then press Check again.',
   check_again__RequestPermissionsScreen: 'Check again',
+  type_station_id__RequestPermissionsScreen: 'Type the station ID instead',
   parameters_tab__BottomTabNavigation: 'Parameters',
   analytics_tab__BottomTabNavigation: 'Analytics',
   home_tab__BottomTabNavigation: 'Home',

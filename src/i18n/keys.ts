@@ -206,6 +206,7 @@ export const translationKeys = {
   open_settings__RequestPermissionsScreen: 'open_settings__RequestPermissionsScreen',
   browser_camera_help__RequestPermissionsScreen: 'browser_camera_help__RequestPermissionsScreen',
   check_again__RequestPermissionsScreen: 'check_again__RequestPermissionsScreen',
+  type_station_id__RequestPermissionsScreen: 'type_station_id__RequestPermissionsScreen',
   parameters_tab__BottomTabNavigation: 'parameters_tab__BottomTabNavigation',
   analytics_tab__BottomTabNavigation: 'analytics_tab__BottomTabNavigation',
   home_tab__BottomTabNavigation: 'home_tab__BottomTabNavigation',

@@ -249,6 +249,7 @@ export const ro: Catalogue = {
   browser_camera_help__RequestPermissionsScreen:
     'Acest browser ține camera blocată pentru aplicație. Selectați pictograma camerei sau a lacătului de lângă adresă, permiteți camera pentru acest site, apoi apăsați Verifică din nou.',
   check_again__RequestPermissionsScreen: 'Verifică din nou',
+  type_station_id__RequestPermissionsScreen: 'Introduceți în schimb ID-ul stației',
   parameters_tab__BottomTabNavigation: 'Parametri',
   analytics_tab__BottomTabNavigation: 'Statistici',
   home_tab__BottomTabNavigation: 'Acasă',

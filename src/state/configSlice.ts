@@ -14,6 +14,8 @@ export type ConfigState = {
   didError: boolean;
   /** Percentage of a keg at or below which it counts as low; null until the saved choice has been read. */
   lowKegThreshold: number | null;
+  /** The user chose to go on without the refused camera, typing station ids instead. */
+  isCameraDeclined: boolean;
   /** The backend accepted a change to the station whose new records could not be loaded: the store's are old. */
   isStationOutdated: boolean;
 };
@@ -26,6 +28,7 @@ const initialState: ConfigState = {
   arePermissionsGranted: false,
   didError: false,
   lowKegThreshold: null,
+  isCameraDeclined: false,
   isStationOutdated: false,
 };
 
@@ -54,6 +57,9 @@ const configSlice = createSlice({
     setLowKegThreshold(state, action: PayloadAction<number | null>) {
       state.lowKegThreshold = action.payload;
     },
+    setIsCameraDeclined(state, action: PayloadAction<boolean>) {
+      state.isCameraDeclined = action.payload;
+    },
     setIsStationOutdated(state, action: PayloadAction<boolean>) {
       state.isStationOutdated = action.payload;
     },
@@ -73,6 +79,7 @@ export const {
   setArePermissionsGranted,
   setDidError,
   setLowKegThreshold,
+  setIsCameraDeclined,
   setIsStationOutdated,
 } = configSlice.actions;
 export const configReducer = configSlice.reducer;

@@ -11,6 +11,7 @@ import { QrCameraView, useIsAppInForeground } from '@/platform/camera';
 import type { ScannedCode } from '@/platform/camera/types';
 import { log } from '@/platform/log';
 import { alwaysOffersTypedStationId } from '@/platform/stationEntry';
+import { useAppSelector } from '@/state';
 
 import { CustomCameraOverlay } from './CustomCameraOverlay';
 import type { OnCodeScanned } from './scanSession';
@@ -24,7 +25,9 @@ type Props = {
 
 function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleClose }: Props) {
   const [isFlashOn, setIsFlashOn] = useState(false);
-  const [isCameraUnavailable, setIsCameraUnavailable] = useState(false);
+  const [hasCameraFailed, setHasCameraFailed] = useState(false);
+  const isCameraDeclined = useAppSelector((state) => state.config.isCameraDeclined);
+  const isCameraUnavailable = hasCameraFailed || isCameraDeclined;
   const isFocused = useIsFocused();
   const isInForeground = useIsAppInForeground();
 
@@ -49,14 +52,14 @@ function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleC
   );
   const handleCameraError = useCallback((error: unknown) => {
     log('Camera error:', error);
-    setIsCameraUnavailable(true);
+    setHasCameraFailed(true);
   }, []);
 
   return (
     <View style={styles.screen} testID="scan-screen">
       <QrCameraView
         style={StyleSheet.absoluteFill}
-        active={isFocused && isInForeground && isQrDetectionEnabled}
+        active={isFocused && isInForeground && isQrDetectionEnabled && !isCameraDeclined}
         enableTorch={isFlashOn}
         onCodeScanned={handleCode}
         onCameraError={handleCameraError}
