@@ -211,11 +211,12 @@ describe('KegSettingsScreen', () => {
       if (stationId !== 'VQ-1') choose('size-select', '20L');
       fireEvent.press(byId('replace-button'));
       pressAlertButton('OK');
-      // The test before may still be reloading its station: only the replacement counts here.
-      const replacement = () => cloud.invocations.find((call) => call.functionName.includes('replaceKeg'));
-      await until(() => replacement() !== undefined);
-      expect(replacement()?.payload).not.toHaveProperty('beverageId');
-      expect(replacement()?.payload).toMatchObject({ deviceSerialId: stationId, kegSize: 20000 });
+      // The spinner stays until the station has been reloaded after the replacement.
+      await until(() => screen.queryByTestId('keg-replace-spinner-1') === null);
+      const [replacement] = cloud.invocations;
+      expect(replacement.functionName).toBe('replaceKeg');
+      expect(replacement.payload).not.toHaveProperty('beverageId');
+      expect(replacement.payload).toMatchObject({ deviceSerialId: stationId, kegSize: 20000 });
     },
   );
 });

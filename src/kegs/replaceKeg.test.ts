@@ -2,7 +2,7 @@
 import { type FunctionAnswer, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
 import { publish } from '@/platform/pubsub';
-import { store } from '@/state';
+import { setStation, store } from '@/state';
 
 import { business, OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from './kegStation.fixture';
 import { buildReplaceKegPayload, isKegReplaced, sendKegReplacement } from './replaceKeg';
@@ -124,6 +124,22 @@ describe('sendKegReplacement', () => {
     expect(calledFunctions()).toEqual(['replaceKeg', 'getDeviceConfig']);
     expect(store.getState().station).toBe(before.station);
     expect(store.getState().config.isStationOutdated).toBe(true);
+  });
+
+  it('drops a reload that comes back after another station was loaded', async () => {
+    const other = stationRecord([{ beverageId: 3 }]);
+    other.deviceConfig = { ...other.deviceConfig, deviceSerialId: 'VQ-2' };
+    cloud.functions.set('getDeviceConfig', () => {
+      store.dispatch(setStation(other));
+      return envelope(newStation);
+    });
+
+    await sendKegReplacement(request);
+
+    expect(alertTitles()).toEqual([SUCCESS]);
+    expect(calledFunctions()).toEqual(['replaceKeg', 'getDeviceConfig']);
+    expect(store.getState().station).toEqual(other);
+    expect(store.getState().config.isStationOutdated).toBe(false);
   });
 
   it('stores the station at once and keeps the old business when its reload brings no body', async () => {

@@ -76,12 +76,17 @@ function showSuccessAlert() {
   );
 }
 
+const isStationOnScreen = (deviceSerialId: string) =>
+  store.getState().station.deviceConfig.deviceSerialId === deviceSerialId;
+
 /**
  * The station record first, so that the tap pages follow at once; the business only when it came back. Whether the
- * station record could be reloaded.
+ * station record could be reloaded. A reload that comes back after another station was loaded is dropped, so that
+ * it does not take the place of the station on screen.
  */
 async function reloadStationAndBusiness(deviceSerialId: string): Promise<boolean> {
   const stationAnswer = await getDeviceConfig(deviceSerialId);
+  if (!isStationOnScreen(deviceSerialId)) return true;
   const station = stationAnswer?.body;
   if (!station?.deviceConfig) return false;
   store.dispatch(setStation(station));
