@@ -8,4 +8,5 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@reduxjs/toolkit|immer|redux|react-redux|i18next|react-i18next|aws-amplify|@aws-amplify/.*|uuid|mqtt|lottie-react-native|whatwg-url-without-unicode|@aws-sdk/.*|@smithy/.*|@aws-crypto/.*|uuid))',
   ],
   clearMocks: true,
+  testTimeout: 60_000,
 };

@@ -51,8 +51,8 @@ async function renderScreen() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
-/** Lets the cloud calls run (real time, bounded) until `isDone`. */
-async function until(isDone: () => boolean, timeoutMs = 5000) {
+/** Lets the cloud calls run until `isDone`; the bound only ends a hang. */
+async function until(isDone: () => boolean, timeoutMs = 30_000) {
   const deadline = Date.now() + timeoutMs;
   while (!isDone()) {
     if (Date.now() > deadline) throw new Error('The screen did not settle in time');

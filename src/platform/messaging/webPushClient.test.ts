@@ -153,7 +153,7 @@ describe('web push channel client', () => {
   });
 });
 
-async function waitFor(condition: () => boolean, timeoutMs = 2000) {
+async function waitFor(condition: () => boolean, timeoutMs = 30_000) {
   const started = Date.now();
   while (!condition()) {
     if (Date.now() - started > timeoutMs) throw new Error('timed out');

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import mqtt, { type MqttClient } from 'mqtt';
+
 import { fetchIdentityCredentials } from '@/platform/identity';
 
 import { type FakeIotGateway, isValidPresignedUrl, startFakeIotGateway } from './fakeIotGateway.testutil';
@@ -21,12 +23,24 @@ beforeAll(async () => {
 afterAll(() => gateway.close());
 
 beforeEach(() => {
+  jest.spyOn(mqtt, 'connect');
   gateway.connections.length = 0;
   gateway.messages.length = 0;
   gateway.setMode('accept');
   jest.mocked(fetchIdentityCredentials).mockResolvedValue({ identityId: 'eu-central-1:id', credentials });
 });
 afterEach(() => provider?.close());
+
+const openedClients = () => jest.mocked(mqtt.connect).mock.results.map(({ value }) => value as MqttClient);
+
+/** Bounded only to end a hang: waits for the client side to see what the gateway did. */
+async function until(isDone: () => boolean, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!isDone()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 const newProvider = (timeoutMs = 2000) =>
   (provider = createIotProvider({ region: 'eu-central-1', endpoint: gateway.endpoint, timeoutMs }));
@@ -56,7 +70,7 @@ describe('IoT provider', () => {
     expect(gateway.connections).toHaveLength(1);
 
     gateway.dropAll();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => openedClients().every((client) => !client.connected));
     await iot.publish('c', {});
 
     expect(gateway.messages.map((message) => message.topic)).toEqual(['a', 'b', 'c']);
