@@ -59,20 +59,16 @@ const healthyFunctions: Record<string, FunctionHandler> = {
   saveFCMToken: () => envelope({ affectedRows: 1 }),
 };
 
-const ALL_STEPS = [
-  'attachIotPolicy',
-  'getAllBeverages',
-  'getPaymentCurrencies',
-  'getAuthorizedStations',
-  'saveFCMToken',
-];
+/** Sent side by side once the credentials are in; the token is registered only after all of them were usable. */
+const CLOUD_STEPS = ['attachIotPolicy', 'getAllBeverages', 'getPaymentCurrencies', 'getAuthorizedStations'];
+const ALL_STEPS = [...CLOUD_STEPS, 'saveFCMToken'];
 
 type Arrange = (cloud: FakeCloud) => void;
 type Row = {
   name: string;
   role?: Role;
   arrange?: Arrange;
-  /** Backend functions called, in order. */
+  /** Backend functions called, in any order. */
   calls: string[];
   didError: boolean;
   alerts: number;
@@ -115,7 +111,7 @@ const rows: Row[] = [
   {
     name: '2: attaching refused',
     arrange: failWith('attachIotPolicy', () => ({ json: { isOk: false } })),
-    calls: ['attachIotPolicy'],
+    calls: CLOUD_STEPS,
     didError: true,
     alerts: 1,
   },
@@ -124,14 +120,14 @@ const rows: Row[] = [
     arrange: () => {
       env.bucketName = undefined;
     },
-    calls: ['attachIotPolicy'],
+    calls: CLOUD_STEPS,
     didError: true,
     alerts: 1,
   },
   {
     name: '3: dictionary empty',
     arrange: (cloud) => cloud.objects.set(DICTIONARY_KEY, ''),
-    calls: ['attachIotPolicy'],
+    calls: CLOUD_STEPS,
     didError: true,
     alerts: 1,
     expectState: (state) => expect(state.config.dictionary).toBeNull(),
@@ -139,14 +135,14 @@ const rows: Row[] = [
   {
     name: '3: dictionary not stored (the object store fails): error, no alert',
     arrange: (cloud) => cloud.objects.delete(DICTIONARY_KEY),
-    calls: ['attachIotPolicy'],
+    calls: CLOUD_STEPS,
     didError: true,
     alerts: 0,
   },
   {
     name: '4: dictionary without its ro member: error, no alert',
     arrange: (cloud) => cloud.objects.set(DICTIONARY_KEY, JSON.stringify({ en: dictionary.en })),
-    calls: ['attachIotPolicy'],
+    calls: CLOUD_STEPS,
     didError: true,
     alerts: 0,
   },
@@ -158,7 +154,7 @@ const rows: Row[] = [
   ].map(([label, answer]): Row => ({
     name: `5: beverages answer with ${label as string}`,
     arrange: failWith('getAllBeverages', () => answer as ReturnType<FunctionHandler>),
-    calls: ['attachIotPolicy', 'getAllBeverages'],
+    calls: CLOUD_STEPS,
     didError: true,
     alerts: 1,
     expectState: (state) => expect(state.config.beers).toBeNull(),
@@ -183,7 +179,7 @@ const rows: Row[] = [
   ].map(([label, answer]): Row => ({
     name: `6: currencies answer with ${label as string}`,
     arrange: failWith('getPaymentCurrencies', () => answer as ReturnType<FunctionHandler>),
-    calls: ['attachIotPolicy', 'getAllBeverages', 'getPaymentCurrencies'],
+    calls: CLOUD_STEPS,
     didError: true,
     alerts: 1,
     expectState: (state) => expect(state.paymentCurrencies).toEqual([]),
@@ -203,7 +199,7 @@ const rows: Row[] = [
   ].map(([label, answer]): Row => ({
     name: `7: stations answer with ${label as string}`,
     arrange: failWith('getAuthorizedStations', () => answer as ReturnType<FunctionHandler>),
-    calls: ['attachIotPolicy', 'getAllBeverages', 'getPaymentCurrencies', 'getAuthorizedStations'],
+    calls: CLOUD_STEPS,
     didError: true,
     alerts: 1,
     expectState: (state) => {
@@ -214,21 +210,14 @@ const rows: Row[] = [
   {
     name: 'any: the stations call fails with an error: error screen, no alert',
     arrange: failWith('getAuthorizedStations', () => ({ fail: 500 })),
-    calls: ['attachIotPolicy', 'getAllBeverages', 'getPaymentCurrencies', 'getAuthorizedStations'],
+    calls: CLOUD_STEPS,
     didError: true,
     alerts: 0,
   },
   {
     name: '7.2: a technician gets the businesses',
     role: 'Technician',
-    calls: [
-      'attachIotPolicy',
-      'getAllBeverages',
-      'getPaymentCurrencies',
-      'getAuthorizedStations',
-      'getBusiness',
-      'saveFCMToken',
-    ],
+    calls: [...ALL_STEPS, 'getBusiness'],
     didError: false,
     alerts: 0,
     expectState: (state) => expect(state.config.businesses).toEqual([business]),
@@ -237,19 +226,46 @@ const rows: Row[] = [
     name: '7.2: unusable businesses: flagged with the alert, and the camera, notification and token steps still run',
     role: 'Technician',
     arrange: failWith('getBusiness', () => envelope(null, 500)),
-    calls: [
-      'attachIotPolicy',
-      'getAllBeverages',
-      'getPaymentCurrencies',
-      'getAuthorizedStations',
-      'getBusiness',
-      'saveFCMToken',
-    ],
+    calls: [...ALL_STEPS, 'getBusiness'],
     didError: true,
     alerts: 1,
     expectState: (state) => {
       expect(state.config.arePermissionsGranted).toBe(true);
       expect(requestPermission).toHaveBeenCalled();
+    },
+  },
+  {
+    name: 'several failures: the first step in order decides (the dictionary error, not the beverages alert)',
+    arrange: (cloud) => {
+      cloud.objects.delete(DICTIONARY_KEY);
+      cloud.functions.set('getAllBeverages', () => envelope(beverages, 500));
+      cloud.functions.set('getAuthorizedStations', () => envelope(['VQ-1'], 500));
+    },
+    calls: CLOUD_STEPS,
+    didError: true,
+    alerts: 0,
+    expectState: (state) => {
+      expect(state.config.beers).toEqual([]);
+      expect(state.paymentCurrencies).toEqual([]);
+      expect(state.user.authorizedStations).toEqual([]);
+    },
+  },
+  {
+    name: 'several failures: an unusable answer before a failed call shows its alert and stores nothing after it',
+    role: 'Technician',
+    arrange: (cloud) => {
+      cloud.functions.set('getPaymentCurrencies', () => envelope([]));
+      cloud.functions.set('getAuthorizedStations', () => ({ fail: 500 }));
+      cloud.functions.set('getBusiness', () => envelope(null, 500));
+    },
+    calls: [...CLOUD_STEPS, 'getBusiness'],
+    didError: true,
+    alerts: 1,
+    expectState: (state) => {
+      expect(state.config.beers).toEqual(beverages);
+      expect(state.paymentCurrencies).toEqual([]);
+      expect(state.config.businesses).toEqual([]);
+      expect(checkCameraPermission).not.toHaveBeenCalled();
     },
   },
   {
@@ -277,7 +293,7 @@ const rows: Row[] = [
   {
     name: '7.4: a failing permission request: error, no alert',
     arrange: () => jest.mocked(requestPermission).mockRejectedValue(new Error('no notification service')),
-    calls: ['attachIotPolicy', 'getAllBeverages', 'getPaymentCurrencies', 'getAuthorizedStations'],
+    calls: CLOUD_STEPS,
     didError: true,
     alerts: 0,
   },
@@ -316,7 +332,7 @@ describe('authenticated initialisation', () => {
 
     await initialiseSignedInApp(store.dispatch);
 
-    expect(cloud.invocations.map(({ functionName }) => functionName)).toEqual(calls);
+    expect(cloud.invocations.map(({ functionName }) => functionName).sort()).toEqual([...calls].sort());
     expect(store.getState().config.didError).toBe(didError);
     expect(showAlert).toHaveBeenCalledTimes(alerts);
     if (alerts > 0) expect(showAlert).toHaveBeenCalledWith('Server error', 'Please close and reopen the app ...');

@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { alertServerError } from '@/cloud/alertServerError';
-import { getAllBeverages, getAuthorizedStations, getBusinessesByDistributorId } from '@/cloud/backend';
+import {
+  applyBusinesses,
+  fetchBusinessesByDistributorId,
+  getAllBeverages,
+  getAuthorizedStations,
+} from '@/cloud/backend';
 import { assumeRole, fetchLambda, getS3Object } from '@/cloud/credentials';
 import { env } from '@/cloud/environment';
 import { toLoggableError } from '@/cloud/loggableError';
@@ -42,19 +47,50 @@ function isDictionaryShaped(dictionary: unknown): dictionary is Dictionary {
   return dictionary !== null && typeof dictionary === 'object' && !Array.isArray(dictionary);
 }
 
-async function loadDictionary(dispatch: AppDispatch) {
-  const dictionary = await getS3Object({
-    bucketName: env.bucketName ?? '',
-    objectKey: env.bucketObjectsNames?.dictionary ?? '',
-  });
+type Settled<T> = { value: T } | { error: unknown };
+
+/** A call already under way; its failure is kept for the step that reads it, so it never goes unhandled. */
+function startCall<T>(call: () => Promise<T>): Promise<Settled<T>> {
+  return call().then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+async function outcomeOf<T>(call: Promise<Settled<T>>): Promise<T> {
+  const settled = await call;
+  if ('error' in settled) throw settled.error;
+  return settled.value;
+}
+
+/** The cloud calls after the credentials: none depends on another's answer, so they are all sent at once. */
+function startCloudCalls() {
+  return {
+    iotPolicy: startCall(handleAttachIotPolicy),
+    dictionary: startCall(() =>
+      getS3Object({ bucketName: env.bucketName ?? '', objectKey: env.bucketObjectsNames?.dictionary ?? '' }),
+    ),
+    beverages: startCall(getAllBeverages),
+    currencies: startCall(() =>
+      fetchLambda<{ body?: Currency[] }>({ FunctionName: env.getPaymentCurrenciesName ?? '', payload: {} }),
+    ),
+    stations: startCall(getAuthorizedStations),
+    businesses: startCall(fetchBusinessesByDistributorId),
+  };
+}
+
+type CloudCalls = ReturnType<typeof startCloudCalls>;
+
+async function applyDictionary(dispatch: AppDispatch, call: CloudCalls['dictionary']) {
+  const dictionary = await outcomeOf(call);
   if (dictionary === undefined || dictionary === null) failWithAlert(dispatch);
   if (!isDictionaryShaped(dictionary)) throw new Error('The dictionary is not an object');
   dispatch(setDictionary(dictionary));
   overrideResources(dictionary);
 }
 
-async function loadBeverages(dispatch: AppDispatch) {
-  const answer = await getAllBeverages();
+async function applyBeverages(dispatch: AppDispatch, call: CloudCalls['beverages']) {
+  const answer = await outcomeOf(call);
   if (!answer || answer.statusCode !== 200 || answer.error || !Array.isArray(answer.body)) {
     dispatch(setBeers(null));
     failWithAlert(dispatch);
@@ -62,12 +98,8 @@ async function loadBeverages(dispatch: AppDispatch) {
   dispatch(setBeers(answer.body));
 }
 
-async function loadPaymentCurrencies(dispatch: AppDispatch) {
-  const answer = await fetchLambda<{ body?: Currency[] }>({
-    FunctionName: env.getPaymentCurrenciesName ?? '',
-    payload: {},
-  });
-  const currencies = answer?.body;
+async function applyPaymentCurrencies(dispatch: AppDispatch, call: CloudCalls['currencies']) {
+  const currencies = (await outcomeOf(call))?.body;
   if (!Array.isArray(currencies) || currencies.length === 0) {
     dispatch(setPaymentCurrencies([]));
     failWithAlert(dispatch);
@@ -75,8 +107,8 @@ async function loadPaymentCurrencies(dispatch: AppDispatch) {
   dispatch(setPaymentCurrencies(currencies));
 }
 
-async function loadAuthorizedStations(dispatch: AppDispatch) {
-  const answer = await getAuthorizedStations();
+async function applyAuthorizedStations(dispatch: AppDispatch, call: CloudCalls['stations']) {
+  const answer = await outcomeOf(call);
   // A list is required: the scan matches station ids against its members, and a text would match its substrings.
   if (!answer || answer.error || answer.statusCode !== 200 || !Array.isArray(answer.body)) failWithAlert(dispatch);
   dispatch(setAuthorizedStations(answer.body));
@@ -90,18 +122,21 @@ async function setUpNotifications() {
 }
 
 /**
- * The steps after sign-in, one after the other. A step that fails sets the error flag and ends them; the steps
- * that find an unusable answer also show the server-error alert.
+ * The steps after sign-in. The cloud calls that need only the credentials run side by side, but their answers are
+ * taken in the steps' order: the first step that fails decides what the user sees, sets the error flag and ends
+ * the steps (the answers after it are dropped unread); the steps that find an unusable answer also show the
+ * server-error alert. The device steps run only once every cloud answer was usable.
  */
 export async function initialiseSignedInApp(dispatch: AppDispatch): Promise<void> {
   try {
     dispatch(setTempCredentials(await assumeRole()));
-    if (!(await handleAttachIotPolicy())) failWithAlert(dispatch);
-    await loadDictionary(dispatch);
-    await loadBeverages(dispatch);
-    await loadPaymentCurrencies(dispatch);
-    await loadAuthorizedStations(dispatch);
-    await getBusinessesByDistributorId();
+    const calls = startCloudCalls();
+    if (!(await outcomeOf(calls.iotPolicy))) failWithAlert(dispatch);
+    await applyDictionary(dispatch, calls.dictionary);
+    await applyBeverages(dispatch, calls.beverages);
+    await applyPaymentCurrencies(dispatch, calls.currencies);
+    await applyAuthorizedStations(dispatch, calls.stations);
+    applyBusinesses(await outcomeOf(calls.businesses));
     dispatch(setArePermissionsGranted(await isCameraPermissionGranted()));
     await setUpNotifications();
     await handleFCMTokens();

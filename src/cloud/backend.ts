@@ -59,11 +59,26 @@ export function getBusiness(businessId: number) {
 
 /** A technician's start-up: stores the distributor's businesses, or flags the failure. Rejections pass through. */
 export async function getBusinessesByDistributorId(): Promise<void> {
+  applyBusinesses(await fetchBusinessesByDistributorId());
+}
+
+/** The distributor's businesses as the backend answers them; nothing is asked for anyone but a technician. */
+export async function fetchBusinessesByDistributorId(): Promise<BusinessesAnswer> {
   const { authType, attributes } = currentUser();
-  if (authType !== 'Technician') return;
+  if (authType !== 'Technician') return { isTechnician: false };
   const answer = await callFunction<Envelope<Business[]>>('getBusinessName', {
     distributorId: attributes?.distributorId,
   });
+  return { isTechnician: true, answer };
+}
+
+export type BusinessesAnswer =
+  { isTechnician: false } | { isTechnician: true; answer: Envelope<Business[]> | undefined };
+
+/** Stores a technician's businesses, or sets the error flag and shows the server-error alert. */
+export function applyBusinesses(result: BusinessesAnswer): void {
+  if (!result.isTechnician) return;
+  const { answer } = result;
   if (isSuccessfulEnvelope(answer) && Array.isArray(answer.body)) {
     store.dispatch(setBusinesses(answer.body));
     return;
