@@ -135,7 +135,18 @@ export async function timeStep(page: Page, selector: string, press: () => Promis
       if (to > begin) busy += to - begin;
       coveredTo = Math.max(coveredTo, to);
     }
-    const firstGapMs = entries.length > 1 ? entries[1]![0] - entries[0]![1] : 0;
+    if ((window as unknown as { __verbose?: boolean }).__verbose)
+      console.log(
+        JSON.stringify(
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => entry.startTime >= start && entry.startTime < end)
+            .map((e) => [Math.round(e.startTime - start), Math.round(e.responseEnd - start), e.name.slice(-60)]),
+        ),
+      );
+    const identity = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => entry.startTime >= start && entry.name.includes('/cognito-idp'),
+    );
+    const firstGapMs = identity.length > 1 ? identity[1]!.startTime - identity[0]!.responseEnd : 0;
     return { ms: end - start, requestMs: busy, requests: entries.length, firstGapMs };
   }, endAt);
 }

@@ -117,6 +117,10 @@ async function benchSignIn(apps: Apps) {
     const context = await newPhoneContext(apps.browser);
     try {
       const page = await openWatched(context, apps.app, testIdSelector('login-email'));
+      if (process.env.BENCH_VERBOSE) {
+        page.on('console', (m) => console.log(m.text()));
+        await page.evaluate(() => ((window as unknown as { __verbose?: boolean }).__verbose = true));
+      }
       runs.push(await signIn(apps, page, TECHNICIAN, 'scan-screen'));
     } finally {
       await context.close();

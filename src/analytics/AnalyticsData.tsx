@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,6 +7,7 @@ import { formatUtcDateTime, useLanguage } from '@/i18n/format';
 import { type TranslationKey, translationKeys } from '@/i18n/keys';
 import { useAppSelector } from '@/state';
 import { Loading } from '@/station/Loading';
+import { Ionicons } from '@/ui/Ionicons';
 import { SafeArea } from '@/ui/SafeArea';
 import { useRetryReadWhenOnline } from '@/ui/useIsOnline';
 

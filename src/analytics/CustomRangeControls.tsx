@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatLocalDate, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { DatePickerModal } from '@/platform/datePicker';
+import { Ionicons } from '@/ui/Ionicons';
 
 import type { useCustomRange } from './useCustomRange';
 

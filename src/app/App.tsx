@@ -11,7 +11,6 @@ import { initializeI18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { linking } from '@/notifications/linking';
 import { AlertHost } from '@/platform/alert';
-import { useIconFonts } from '@/platform/fonts';
 import { NotificationHost } from '@/platform/notifications';
 import { store } from '@/state';
 import { ContentColumn } from '@/ui/ContentColumn';
@@ -24,14 +23,15 @@ initializeI18n();
 
 export default function App() {
   const { t } = useTranslation();
-  const areIconFontsReady = useIconFonts();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar barStyle="dark-content" />
         <NavigationContainer ref={navigationRef} linking={linking}>
           <Provider store={store}>
-            <ContentColumn>{areIconFontsReady ? <Main /> : null}</ContentColumn>
+            <ContentColumn>
+              <Main />
+            </ContentColumn>
             <OfflineBanner />
             <NotificationHost />
             <AlertHost defaultButtonText={t(translationKeys.alert_default_button__General)} />

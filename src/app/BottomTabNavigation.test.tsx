@@ -24,7 +24,7 @@ import {
 import { BottomTabNavigation } from './BottomTabNavigation';
 import type { TabParamList } from './routes';
 
-jest.mock('@expo/vector-icons', () => require('@/ui/vectorIcons.testutil'));
+jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn(), fetchUserAttributes: jest.fn() }));
 jest.mock('@/platform/pubsub', () => ({}));

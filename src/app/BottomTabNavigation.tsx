@@ -1,4 +1,3 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { type BottomTabNavigationProp, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type EventArg, useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
@@ -9,13 +8,16 @@ import { AnalyticsStack } from '@/analytics/AnalyticsStack';
 import { type TranslationKey, translationKeys } from '@/i18n/keys';
 import { KegSettingsScreen } from '@/kegs/KegSettingsScreen';
 import { ParametersScreen } from '@/parameters/ParametersScreen';
+import { useIconFonts } from '@/platform/fonts';
 import { ScreenVisibility } from '@/platform/hiddenScreen';
 import { useAppSelector } from '@/state';
 import { SupportScreen } from '@/support/SupportScreen';
+import { Ionicons } from '@/ui/Ionicons';
 
 import { ErrorScreen } from './ErrorScreen';
 import { MiddleTabBarButton } from './HomeTabBarButton';
 import { isScreenBlockedForEmployee } from './isScreenBlockedForEmployee';
+import { KegTabIcon } from './KegTabIcon';
 import { LoadingScreen } from './LoadingScreen';
 import { MenuStack } from './MenuStack';
 import { RequestPermissionsScreen } from './RequestPermissionsScreen';
@@ -105,12 +107,7 @@ const tabIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> = {
   ),
   KegSettings: ({ focused, isDimmed: dimmed }) => (
     <TabIcon routeName={tabRoutes.KegSettings} isDimmed={dimmed}>
-      <MaterialCommunityIcons
-        aria-hidden
-        name={focused ? 'bucket' : 'bucket-outline'}
-        size={ICON_SIZE}
-        color={iconColor(focused)}
-      />
+      <KegTabIcon focused={focused} size={ICON_SIZE} color={iconColor(focused)} />
     </TabIcon>
   ),
   Support: ({ focused }) => (
@@ -181,9 +178,13 @@ function Tabs() {
   );
 }
 
-/** The signed-in area: the initialisation behind the loading screen, then the permission screen or the tabs. */
+/**
+ * The signed-in area: the initialisation behind the loading screen, then the permission screen or the tabs. The
+ * icon font loads meanwhile; the sign-in screens draw without it.
+ */
 export function BottomTabNavigation() {
-  const isInitialised = useInitApp();
+  const areIconFontsReady = useIconFonts();
+  const isInitialised = useInitApp() && areIconFontsReady;
   const didError = useAppSelector((state) => state.config.didError);
   const arePermissionsGranted = useAppSelector((state) => state.config.arePermissionsGranted);
   const isCameraDeclined = useAppSelector((state) => state.config.isCameraDeclined);

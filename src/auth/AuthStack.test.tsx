@@ -15,7 +15,7 @@ import { reportSignInProblem } from './signInProblem';
 
 jest.mock('@/platform/identity', () => require('@/platform/identity/testing').createFakeIdentity());
 // expo-font cannot reach expo-asset from Jest; only which icon is drawn matters.
-jest.mock('@expo/vector-icons', () => require('@/ui/vectorIcons.testutil'));
+jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
 jest.mock('@/platform/log');
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/storage', () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { preloadSignedInArea } from '@/app/signedInArea';
 import { i18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
@@ -69,6 +70,7 @@ export function useLogin({ goToNewPassword, goToPasswordReset }: Routes) {
       return;
     }
     setIsSigningIn(true);
+    preloadSignedInArea();
     const result = await signIn({ email, password });
     if (isIdentityFailure(result)) {
       setError(fromIdentityError(result.error));

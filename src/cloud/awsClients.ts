@@ -1,10 +1,11 @@
 /**
- * The one place that builds AWS SDK clients. Every client is made for a single attempt with the credentials it is
- * given; none is kept.
+ * The one place that builds AWS SDK clients. The SDK loads on first use, not with the sign-in screen. Each service
+ * keeps one client for the credentials it was last asked for, so calls with the same credentials share its
+ * connections; other credentials replace it.
  */
-import { LambdaClient } from '@aws-sdk/client-lambda';
-import { S3Client } from '@aws-sdk/client-s3';
-import { STSClient } from '@aws-sdk/client-sts';
+import type { LambdaClient } from '@aws-sdk/client-lambda';
+import type { S3Client } from '@aws-sdk/client-s3';
+import type { STSClient } from '@aws-sdk/client-sts';
 
 import { deploymentValues } from './deployment';
 import { env } from './environment';
@@ -14,6 +15,18 @@ export type AwsCredentials = {
   secretAccessKey: string;
   sessionToken?: string;
 };
+
+type AwsSdk = typeof import('./awsSdk');
+
+let sdk: Promise<AwsSdk> | undefined;
+
+export function loadAwsSdk(): Promise<AwsSdk> {
+  sdk ??= import('./awsSdk').catch((error: unknown) => {
+    sdk = undefined;
+    throw error;
+  });
+  return sdk;
+}
 
 function clientSettings(credentials: AwsCredentials) {
   const endpoint = deploymentValues.awsEndpoint;
@@ -27,17 +40,43 @@ function clientSettings(credentials: AwsCredentials) {
   };
 }
 
-export function createStsClient(credentials: AwsCredentials): STSClient {
-  return new STSClient(clientSettings(credentials));
+type Kept<T> = { key: string; client: T };
+
+function reusedClient<T>(kept: { current?: Kept<T> }, credentials: AwsCredentials, make: () => T): T {
+  const key = [
+    credentials.accessKeyId,
+    credentials.secretAccessKey,
+    credentials.sessionToken ?? '',
+    env.AWS_REGION,
+    deploymentValues.awsEndpoint ?? '',
+  ].join('\n');
+  if (kept.current?.key !== key) kept.current = { key, client: make() };
+  return kept.current.client;
 }
 
-export function createLambdaClient(credentials: AwsCredentials): LambdaClient {
-  return new LambdaClient(clientSettings(credentials));
+const sts: { current?: Kept<STSClient> } = {};
+const lambda: { current?: Kept<LambdaClient> } = {};
+const s3: { current?: Kept<S3Client> } = {};
+
+export async function stsClientFor(credentials: AwsCredentials): Promise<STSClient> {
+  const { STSClient } = await loadAwsSdk();
+  return reusedClient(sts, credentials, () => new STSClient(clientSettings(credentials)));
 }
 
-export function createS3Client(credentials: AwsCredentials): S3Client {
-  return new S3Client({
-    ...clientSettings(credentials),
-    ...(deploymentValues.s3ForcePathStyle ? { forcePathStyle: true } : {}),
-  });
+export async function lambdaClientFor(credentials: AwsCredentials): Promise<LambdaClient> {
+  const { LambdaClient } = await loadAwsSdk();
+  return reusedClient(lambda, credentials, () => new LambdaClient(clientSettings(credentials)));
+}
+
+export async function s3ClientFor(credentials: AwsCredentials): Promise<S3Client> {
+  const { S3Client } = await loadAwsSdk();
+  return reusedClient(
+    s3,
+    credentials,
+    () =>
+      new S3Client({
+        ...clientSettings(credentials),
+        ...(deploymentValues.s3ForcePathStyle ? { forcePathStyle: true } : {}),
+      }),
+  );
 }

@@ -2,15 +2,11 @@
  * Partner-role credentials and the only two ways to reach Lambda and S3. Both calls renew the credentials and try
  * again when the cloud answers HTTP 403.
  */
-import { InvokeCommand } from '@aws-sdk/client-lambda';
-import { GetObjectCommand } from '@aws-sdk/client-s3';
-import { AssumeRoleCommand } from '@aws-sdk/client-sts';
-
 import { fetchIdentityCredentials } from '@/platform/identity';
 import { log } from '@/platform/log';
 import { type Credentials, setTempCredentials, store } from '@/state';
 
-import { type AwsCredentials, createLambdaClient, createS3Client, createStsClient } from './awsClients';
+import { type AwsCredentials, lambdaClientFor, loadAwsSdk, s3ClientFor, stsClientFor } from './awsClients';
 import { env } from './environment';
 import { httpStatusOf, toLoggableError } from './loggableError';
 import { TIME_LIMITS_MS, withTimeLimit } from './timeLimits';
@@ -40,7 +36,9 @@ export async function assumeRole(): Promise<Credentials | undefined> {
         secretAccessKey: credentials.secretAccessKey,
         sessionToken: credentials.sessionToken,
       };
-      const answer = await createStsClient(identityCredentials).send(
+      const { AssumeRoleCommand } = await loadAwsSdk();
+      const client = await stsClientFor(identityCredentials);
+      const answer = await client.send(
         new AssumeRoleCommand({
           RoleArn: env.VELQUIST_PARTNER_ROLE_ARN ?? '',
           RoleSessionName: PARTNER_ROLE_SESSION_NAME,
@@ -105,7 +103,8 @@ export function fetchLambda<T = unknown>({
 }: FetchLambdaRequest) {
   const invokeOnce = (credentials: Credentials | undefined): Promise<T | undefined> =>
     withTimeLimit(FunctionName || 'A backend function', timeLimitMs, async (abortSignal) => {
-      const client = createLambdaClient(requireCredentials(credentials));
+      const { InvokeCommand } = await loadAwsSdk();
+      const client = await lambdaClientFor(requireCredentials(credentials));
       const answer = await client.send(
         new InvokeCommand({ FunctionName, Payload: new TextEncoder().encode(JSON.stringify(payload)) }),
         { abortSignal },
@@ -130,7 +129,8 @@ export function getS3Object<T = unknown>({ bucketName, objectKey, maxRetries = 1
       return undefined;
     }
     return withTimeLimit(objectKey, TIME_LIMITS_MS.read, async (abortSignal) => {
-      const client = createS3Client(requireCredentials(credentials));
+      const { GetObjectCommand } = await loadAwsSdk();
+      const client = await s3ClientFor(requireCredentials(credentials));
       const answer = await client.send(new GetObjectCommand({ Bucket: bucketName, Key: objectKey }), { abortSignal });
       const text = answer.Body ? await answer.Body.transformToString('utf-8') : '';
       return text ? (JSON.parse(text) as T) : null;

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 import type { Employee } from '@/state';
+import { Ionicons } from '@/ui/Ionicons';
 
 import { employeesTheme } from './employeesTheme';
 import { type EmployeesStackParamList, employeesStackRoutes } from './routes';

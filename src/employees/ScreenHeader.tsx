@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { Ionicons } from '@/ui/Ionicons';
 
 import { employeesTheme } from './employeesTheme';
 

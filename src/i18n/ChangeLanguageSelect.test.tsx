@@ -11,7 +11,7 @@ import { i18n } from './i18n';
 import { translationKeys } from './keys';
 
 // expo-font cannot reach expo-asset from Jest; the picker's chevron glyph does not matter here.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@/ui/Ionicons', () => ({ Ionicons: () => null }));
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 jest.mock('@/platform/storage', () => ({
   localKeys: { Lang: 'Lang' },

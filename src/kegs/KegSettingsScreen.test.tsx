@@ -12,7 +12,7 @@ import { setStation, store } from '@/state';
 import { KegSettingsScreen } from './KegSettingsScreen';
 import { OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from './kegStation.fixture';
 
-jest.mock('@expo/vector-icons', () => require('@/ui/vectorIcons.testutil'));
+jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn(), fetchUserAttributes: jest.fn() }));
 jest.mock('@/platform/pubsub', () => ({

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { Ionicons } from '@/ui/Ionicons';
 
 export type QuestionMarkIconProps = {
   size?: number;

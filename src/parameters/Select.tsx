@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   type ComponentRef,
   type ReactNode,
@@ -29,6 +28,7 @@ import {
 } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { Ionicons } from '@/ui/Ionicons';
 
 import { type Anchor, DROPDOWN_MAX_HEIGHT, placeDropdown } from './dropdownPlacement';
 import { useFieldLabel } from './fieldLabel';

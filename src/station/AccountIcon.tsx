@@ -1,5 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable } from 'react-native';
+
+import { Ionicons } from '@/ui/Ionicons';
 
 type Props = { size: number; onPress: () => void; accessibilityLabel?: string };
 

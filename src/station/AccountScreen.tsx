@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useLowKegThreshold } from '@/kegs/useLowKegThreshold';
 import { Select } from '@/parameters/Select';
 import { showAlert } from '@/platform/alert';
 import { useAppSelector } from '@/state';
+import { Ionicons } from '@/ui/Ionicons';
 import { SafeArea } from '@/ui/SafeArea';
 
 const ACCENT = '#E8751A';

@@ -2,13 +2,13 @@
  * Everything drawn above the camera picture: a dark mask with a rounded cut-out where the code should go, the back
  * and torch buttons, the instructions and, while a station loads, the loading veil.
  */
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translationKeys } from '@/i18n/keys';
 import { useContentDimensions } from '@/ui/ContentColumn';
+import { Ionicons } from '@/ui/Ionicons';
 
 import { Loading } from './Loading';
 import { TypedStationIdField } from './TypedStationIdField';

@@ -37,7 +37,7 @@ jest.mock('@/platform/identity', () => ({
   signOut: jest.fn(async () => undefined),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@expo/vector-icons', () => require('@/ui/vectorIcons.testutil'));
+jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
 // The camera is outside the app: this stand-in records what the scanner gives it and how often it is drawn.
 const mockCamera: { renders: number; props?: QrCameraProps } = { renders: 0 };
 jest.mock('@/platform/camera', () => ({

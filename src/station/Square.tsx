@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useContentDimensions } from '@/ui/ContentColumn';
+import { Ionicons } from '@/ui/Ionicons';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,10 +1,25 @@
-import lottie from 'lottie-web/build/player/lottie_svg';
 import { type ComponentRef, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import velquist from '@/assets/velquist.json';
-
 import type { AnimationFacility, BrandAnimationProps } from './types';
+
+type Player = { destroy(): void };
+
+/** The player and the artwork load on first use, so the screen around them draws without waiting for them. */
+async function playInto(element: HTMLElement): Promise<Player> {
+  const [{ default: lottie }, { default: velquist }] = await Promise.all([
+    import('lottie-web/build/player/lottie_svg'),
+    import('@/assets/velquist.json'),
+  ]);
+  return lottie.loadAnimation({
+    container: element,
+    renderer: 'svg',
+    loop: true,
+    autoplay: true,
+    animationData: velquist,
+    rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+  });
+}
 
 /** lottie-web's SVG player draws into the DOM node behind the view. */
 function BrandAnimation({ style, testID }: BrandAnimationProps) {
@@ -12,15 +27,15 @@ function BrandAnimation({ style, testID }: BrandAnimationProps) {
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;
     if (!element) return;
-    const animation = lottie.loadAnimation({
-      container: element,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      animationData: velquist,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    return () => animation.destroy();
+    let player: Player | undefined;
+    let isGone = false;
+    playInto(element)
+      .then((started) => (isGone ? started.destroy() : (player = started)))
+      .catch(() => undefined);
+    return () => {
+      isGone = true;
+      player?.destroy();
+    };
   }, []);
   return <View ref={container} style={style} testID={testID} />;
 }

@@ -1,11 +1,12 @@
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
+
+import { Ionicons } from '@/ui/Ionicons';
 
 import type { FontsFacility } from './types';
 
-/** Browsers draw icon glyphs only once their fonts are loaded. */
+/** Browsers draw icon glyphs only once their font is loaded; the app uses the one family. */
 function useIconFonts() {
-  const [areLoaded, error] = useFonts({ ...Ionicons.font, ...MaterialIcons.font, ...MaterialCommunityIcons.font });
+  const [areLoaded, error] = useFonts(Ionicons.font);
   return areLoaded || error !== null;
 }
 

@@ -1,4 +1,4 @@
 export type FontsFacility = {
-  /** Whether the icon fonts can be drawn; until then the app shows nothing. */
+  /** Whether the icon font can be drawn; until then the signed-in area shows its loading screen. */
   useIconFonts: () => boolean;
 };

@@ -2,8 +2,32 @@
  * The publish/subscribe client: providers are registered and removed by name, and a publish goes out through the
  * registered ones. The app only publishes.
  */
-import { createIotProvider, IOT_PROVIDER_NAME } from './iotProvider';
-import type { PubSubFacility, PubSubMessage, PubSubProvider } from './types';
+import { IOT_PROVIDER_NAME } from './providerName';
+import type { IotProviderOptions, PubSubFacility, PubSubMessage, PubSubProvider } from './types';
+
+/**
+ * The IoT provider, with the MQTT client and the URL signing loaded on its first publish rather than with the app.
+ */
+function createIotProvider(options: IotProviderOptions): PubSubProvider {
+  let provider: Promise<PubSubProvider> | undefined;
+  let isClosed = false;
+  const loaded = () => {
+    provider ??= import('./iotProvider').then((module) => module.createIotProvider(options));
+    provider.catch(() => (provider = undefined));
+    return provider;
+  };
+  return {
+    name: IOT_PROVIDER_NAME,
+    async publish(topic, message) {
+      if (isClosed) throw new Error('The IoT provider was removed');
+      await (await loaded()).publish(topic, message);
+    },
+    close() {
+      isClosed = true;
+      void provider?.then((opened) => opened.close());
+    },
+  };
+}
 
 const providers = new Map<string, PubSubProvider>();
 

@@ -8,9 +8,8 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { fetchIdentityCredentials } from '@/platform/identity';
 
 import { parseWebSocketEndpoint, presignIotUrl } from './presignIotUrl';
+import { IOT_PROVIDER_NAME } from './providerName';
 import type { IotProviderOptions, PubSubMessage, PubSubProvider } from './types';
-
-export const IOT_PROVIDER_NAME = 'AWSIoTProvider';
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 const KEEPALIVE_SECONDS = 60;

@@ -1,0 +1,1 @@
+export const IOT_PROVIDER_NAME = 'AWSIoTProvider';
