@@ -17,6 +17,8 @@ jest.mock('@/platform/identity', () => require('@/platform/identity/testing').cr
 // expo-font cannot reach expo-asset from Jest; only which icon is drawn matters.
 jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
 jest.mock('@/platform/log');
+// Pressing "Sign in" starts loading the signed-in area, which these screens do not need.
+jest.mock('@/app/signedInArea', () => ({ preloadSignedInArea: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/storage', () => {
   const values = new Map<string, string>();
