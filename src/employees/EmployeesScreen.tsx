@@ -1,8 +1,10 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import type { RefreshableRows } from '@/platform/refreshableScroll';
 import { type Employee, useAppSelector } from '@/state';
 import { SafeArea } from '@/ui/SafeArea';
 
@@ -32,11 +34,16 @@ function IncompleteEmployeeCard({ employee }: { employee: Partial<Employee> }) {
         <Text style={styles.nickname} numberOfLines={1}>
           {String(employee.nickname ?? '')}
         </Text>
-        <Text style={styles.email}>{t(translationKeys.no_email__EmployeesScreen)}</Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {t(translationKeys.no_email__EmployeesScreen)}
+        </Text>
       </View>
     </View>
   );
 }
+
+const CARD_HEIGHT = 76;
+const CARD_SPACING = 12;
 
 function EmployeeCard({ employee }: { employee: Employee }) {
   return (
@@ -54,25 +61,36 @@ function EmployeeCard({ employee }: { employee: Employee }) {
   );
 }
 
-function ListContent({ employees, isLoading }: { employees: Employee[] | null; isLoading: boolean }) {
+/** What the list area shows instead of cards: the busy indicator, the error or the empty list. */
+function ListNotice({ employees, isLoading }: { employees: Employee[] | null; isLoading: boolean }) {
   const { t } = useTranslation();
   if (isLoading && !employees) return <ActivityIndicator testID="employees-loading" color={employeesTheme.accent} />;
   if (!employees) return <Text style={styles.notice}>{t(translationKeys.list_error__EmployeesScreen)}</Text>;
-  if (employees.length === 0)
-    return <Text style={styles.notice}>{t(translationKeys.list_empty__EmployeesScreen)}</Text>;
-  return (
-    <>
-      {employees
-        .filter(isRecord)
-        .map((employee, position) =>
-          hasEmail(employee) ? (
-            <EmployeeCard key={employee.email} employee={employee} />
-          ) : (
-            <IncompleteEmployeeCard key={`without-email-${position}`} employee={employee} />
-          ),
-        )}
-    </>
-  );
+  return <Text style={styles.notice}>{t(translationKeys.list_empty__EmployeesScreen)}</Text>;
+}
+
+/** One card per employee, drawn only near the visible part: a business can have thousands. */
+function useEmployeeRows(employees: Employee[] | null): RefreshableRows | undefined {
+  return useMemo(() => {
+    if (!employees || employees.length === 0) return undefined;
+    const records = employees.filter(isRecord);
+    return {
+      count: records.length,
+      rowHeight: CARD_HEIGHT + CARD_SPACING,
+      rowKey: (index) => {
+        const employee = records[index]!;
+        return hasEmail(employee) ? employee.email : `without-email-${index}`;
+      },
+      renderRow: (index) => {
+        const employee = records[index]!;
+        return (
+          <View style={styles.row}>
+            {hasEmail(employee) ? <EmployeeCard employee={employee} /> : <IncompleteEmployeeCard employee={employee} />}
+          </View>
+        );
+      },
+    };
+  }, [employees]);
 }
 
 export function EmployeesScreen() {
@@ -80,7 +98,7 @@ export function EmployeesScreen() {
   const navigation = useNavigation<NavigationProp<EmployeesStackParamList>>();
   const employees = useAppSelector((state) => state.employees.employees);
   const { isLoading, isRefreshing, fetchEmployees } = useEmployees(employees);
-  const hasCards = Boolean(employees && employees.length > 0);
+  const rows = useEmployeeRows(employees);
 
   return (
     <SafeArea style={styles.screen}>
@@ -89,13 +107,14 @@ export function EmployeesScreen() {
         <ScrollMaskView
           testID="employees-list"
           style={styles.fill}
-          contentContainerStyle={[styles.list, !hasCards && styles.centred]}
+          contentContainerStyle={[styles.list, !rows && styles.centred]}
           maskStyle={styles.mask}
           isRefreshing={isRefreshing}
           onRefresh={() => void fetchEmployees(true)}
           tintColor={employeesTheme.accent}
+          rows={rows}
         >
-          <ListContent employees={employees} isLoading={isLoading} />
+          <ListNotice employees={employees} isLoading={isLoading} />
         </ScrollMaskView>
         <Pressable
           testID="employees-add"
@@ -113,10 +132,12 @@ export function EmployeesScreen() {
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24, gap: 12 },
+  list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 - CARD_SPACING },
+  row: { height: CARD_HEIGHT + CARD_SPACING, paddingBottom: CARD_SPACING },
   centred: { justifyContent: 'center', alignItems: 'center' },
   mask: { bottom: ADD_BUTTON_HEIGHT + ADD_BUTTON_BOTTOM_MARGIN, height: 180 },
   card: {
+    height: CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

@@ -109,6 +109,21 @@ describe('employees list', () => {
     expect(screen.getAllByTestId('employee-delete')).toHaveLength(2);
   });
 
+  it('draws only the cards near the visible part of a long list, and keeps them in order', async () => {
+    backendList = Array.from({ length: 2000 }, (_, i) => ({
+      email: `e${i}@example.com`,
+      nickname: `N${i}`,
+      permissions: {},
+    }));
+    renderStack();
+    await screen.findByText('N0');
+    const drawn = screen.getAllByTestId('employee-card').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
+    expect(screen.getByText('e1@example.com')).toBeTruthy();
+    expect(screen.queryByText('N1999')).toBeNull();
+  });
+
   it.each<{ name: string; answer: () => { json: unknown } | { fail: number }; text: string }>([
     { name: 'an unreachable backend', answer: () => ({ fail: 500 }), text: en.list_error__EmployeesScreen },
     {

@@ -1,5 +1,6 @@
 import { RefreshControl, ScrollView } from 'react-native';
 
+import { assignRef, RowList } from './rowList';
 import type { RefreshableScrollFacility, RefreshableScrollViewProps } from './types';
 
 function RefreshableScrollView({
@@ -7,17 +8,25 @@ function RefreshableScrollView({
   onRefresh,
   tintColor,
   children,
+  rows,
   scrollRef,
   ...scrollProps
 }: RefreshableScrollViewProps) {
+  const refreshControl = (
+    <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={tintColor} colors={[tintColor]} />
+  );
+  if (rows) {
+    return (
+      <RowList
+        {...scrollProps}
+        rows={rows}
+        scrollRef={(view) => assignRef(scrollRef, view)}
+        refreshControl={refreshControl}
+      />
+    );
+  }
   return (
-    <ScrollView
-      {...scrollProps}
-      ref={scrollRef}
-      refreshControl={
-        <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={tintColor} colors={[tintColor]} />
-      }
-    >
+    <ScrollView {...scrollProps} ref={scrollRef} refreshControl={refreshControl}>
       {children}
     </ScrollView>
   );
@@ -27,4 +36,4 @@ const facility = { RefreshableScrollView } satisfies RefreshableScrollFacility;
 
 export { RefreshableScrollView };
 void facility;
-export type { RefreshableScrollViewProps } from './types';
+export type { RefreshableRows, RefreshableScrollViewProps } from './types';

@@ -4,20 +4,16 @@
  * `PULL_TO_REFRESH_PX` the release refreshes. Mouse and touch both send pointer events. A drag that pulled is no
  * click, so a tile under the pointer is not pressed by it.
  */
-import { type ComponentRef, type Ref, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { assignRef, RowList } from './rowList';
 import type { RefreshableScrollFacility, RefreshableScrollViewProps } from './types';
 
 export const PULL_TO_REFRESH_PX = 70;
 const MAX_PULL_PX = 120;
 const CLICK_SLOP_PX = 8;
 const INDICATOR_HEIGHT = 48;
-
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) (ref as { current: T | null }).current = value;
-}
 
 type ScrollableNodeHolder = { getScrollableNode?: () => HTMLElement | null };
 
@@ -75,6 +71,7 @@ function RefreshableScrollView({
   contentContainerStyle,
   testID,
   children,
+  rows,
   scrollRef: outerRef,
   ...scrollProps
 }: RefreshableScrollViewProps) {
@@ -95,6 +92,11 @@ function RefreshableScrollView({
     });
   }, []);
 
+  const captureScrollRef = (view: ComponentRef<typeof ScrollView> | null) => {
+    scrollRef.current = view;
+    assignRef(outerRef, view);
+  };
+
   const indicatorHeight = isRefreshing ? INDICATOR_HEIGHT : Math.min(pull, INDICATOR_HEIGHT);
   return (
     <View style={[styles.area, style]}>
@@ -108,17 +110,24 @@ function RefreshableScrollView({
           />
         </View>
       ) : null}
-      <ScrollView
-        {...scrollProps}
-        ref={(view) => {
-          scrollRef.current = view;
-          assignRef(outerRef, view);
-        }}
-        testID={testID}
-        contentContainerStyle={contentContainerStyle}
-      >
-        {children}
-      </ScrollView>
+      {rows ? (
+        <RowList
+          {...scrollProps}
+          rows={rows}
+          scrollRef={captureScrollRef}
+          testID={testID}
+          contentContainerStyle={contentContainerStyle}
+        />
+      ) : (
+        <ScrollView
+          {...scrollProps}
+          ref={captureScrollRef}
+          testID={testID}
+          contentContainerStyle={contentContainerStyle}
+        >
+          {children}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -132,4 +141,4 @@ const facility = { RefreshableScrollView } satisfies RefreshableScrollFacility;
 
 export { RefreshableScrollView };
 void facility;
-export type { RefreshableScrollViewProps } from './types';
+export type { RefreshableRows, RefreshableScrollViewProps } from './types';

@@ -1,6 +1,15 @@
 import type { ComponentRef, ComponentType, ReactNode, Ref } from 'react';
 import type { ScrollView, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 
+/** Rows of one fixed height, drawn only near the visible part of the area (for lists that can be long). */
+export type RefreshableRows = {
+  count: number;
+  /** Each row's full height, its spacing to the next row included. */
+  rowHeight: number;
+  rowKey: (index: number) => string;
+  renderRow: (index: number) => ReactNode;
+};
+
 export type RefreshableScrollViewProps = {
   isRefreshing: boolean;
   onRefresh: () => void;
@@ -9,7 +18,9 @@ export type RefreshableScrollViewProps = {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Content drawn whole; ignored when `rows` are given. */
   children?: ReactNode;
+  rows?: RefreshableRows;
   /** The scroll area itself, for callers that scroll it or follow its size. */
   scrollRef?: Ref<ComponentRef<typeof ScrollView>>;
 } & Pick<ScrollViewProps, 'onScroll' | 'onContentSizeChange' | 'onLayout' | 'scrollEventThrottle'>;
