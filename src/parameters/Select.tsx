@@ -3,7 +3,6 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
-  useDeferredValue,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -245,7 +244,8 @@ function DropdownList<T>({
 }: DropdownListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
   const [query, setQuery] = useState('');
-  const normalisedQuery = normaliseQuery(useDeferredValue(query));
+  // Filtered in the keystroke's own render: a deferred render would wait for the next frame, which costs more.
+  const normalisedQuery = normaliseQuery(query);
   const isFiltering = !!search && normalisedQuery !== '';
 
   const lowerTexts = useMemo(
@@ -298,7 +298,7 @@ function DropdownList<T>({
         getItemLayout={rowLayout}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
-        windowSize={5}
+        windowSize={3}
         keyboardShouldPersistTaps="handled"
         style={styles.list}
         role={LISTBOX_ROLE}
