@@ -83,6 +83,8 @@ function RefreshableScrollView({
     onRefreshRef.current = onRefresh;
   }, [onRefresh]);
 
+  // Rows and plain content scroll in different elements: follow the one drawn.
+  const hasRows = Boolean(rows);
   useEffect(() => {
     const node = (scrollRef.current as unknown as ScrollableNodeHolder | null)?.getScrollableNode?.();
     if (!node) return;
@@ -90,7 +92,7 @@ function RefreshableScrollView({
     return followPulls(node, setPull, (distance) => {
       if (distance >= PULL_TO_REFRESH_PX) onRefreshRef.current();
     });
-  }, []);
+  }, [hasRows]);
 
   const captureScrollRef = (view: ComponentRef<typeof ScrollView> | null) => {
     scrollRef.current = view;
