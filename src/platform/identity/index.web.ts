@@ -1,1 +1,3 @@
+import './srpModPow.web';
+
 export * from './facility';
