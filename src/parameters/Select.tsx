@@ -27,10 +27,10 @@ import {
 } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
-import { Ionicons } from '@/ui/Ionicons';
 
 import { type Anchor, DROPDOWN_MAX_HEIGHT, placeDropdown } from './dropdownPlacement';
 import { useFieldLabel } from './fieldLabel';
+import { ChevronGlyph, SearchGlyph } from './SelectGlyphs';
 import {
   allPositions,
   type Chosen,
@@ -62,7 +62,8 @@ export type SelectProps<T> = {
   disabled?: boolean;
   selectButtonStyle?: StyleProp<ViewStyle>;
   selectButtonTextStyle?: StyleProp<TextStyle>;
-  arrowIconStyle?: StyleProp<TextStyle>;
+  /** Placement of the chevron (it is drawn, so text styles do not apply). */
+  arrowIconStyle?: StyleProp<ViewStyle>;
   selectItemStyle?: StyleProp<ViewStyle>;
   selectItemSelectedStyle?: StyleProp<ViewStyle>;
   selectItemTextStyle?: StyleProp<TextStyle>;
@@ -126,13 +127,9 @@ export function Select<T>(props: SelectProps<T>) {
           {buttonText}
         </Text>
         {!props.hideArrowIcon && (
-          <Ionicons
-            aria-hidden
-            name={dropdown.isOpen ? 'chevron-up' : 'chevron-down'}
-            size={18}
-            color="#1F2A37"
-            style={[styles.arrow, props.arrowIconStyle]}
-          />
+          <View style={[styles.arrow, props.arrowIconStyle]}>
+            <ChevronGlyph direction={dropdown.isOpen ? 'up' : 'down'} size={18} color="#1F2A37" />
+          </View>
         )}
       </Pressable>
       {dropdown.isOpen && (
@@ -326,11 +323,7 @@ function SearchField({
 }: SearchFieldProps) {
   return (
     <View style={[styles.search, searchInputStyle]}>
-      {renderSearchInputLeftIcon ? (
-        renderSearchInputLeftIcon()
-      ) : (
-        <Ionicons aria-hidden name="search" size={18} color="#8E8E8E" />
-      )}
+      {renderSearchInputLeftIcon ? renderSearchInputLeftIcon() : <SearchGlyph size={18} color="#8E8E8E" />}
       <TextInput
         accessibilityLabel={placeholder}
         value={query}

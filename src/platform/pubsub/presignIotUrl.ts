@@ -1,6 +1,3 @@
-import { Sha256 } from '@aws-crypto/sha256-js';
-import { SignatureV4 } from '@smithy/signature-v4';
-
 export type WebSocketEndpoint = { protocol: 'ws' | 'wss'; host: string; hostname: string; port?: number; path: string };
 
 export type SigningCredentials = { accessKeyId: string; secretAccessKey: string; sessionToken: string };
@@ -34,6 +31,8 @@ export async function presignIotUrl(
   credentials: SigningCredentials,
   signingDate?: Date,
 ): Promise<string> {
+  // The signer comes with the AWS SDK's chunk, which shares its parts: loaded apart, they would load with the app.
+  const { SignatureV4, Sha256 } = await import('@/cloud/awsSdk');
   const signer = new SignatureV4({
     service: 'iotdevicegateway',
     region,
