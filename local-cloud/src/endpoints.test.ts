@@ -86,6 +86,15 @@ describe('mail service', () => {
 describe('push channel', () => {
   type Channel = { ws: WebSocket; token: string; messages: unknown[] };
 
+  /** Bounded only to end a hang: waits for the delivery to reach the channel. */
+  async function until(isDone: () => boolean, timeoutMs = 30_000) {
+    const deadline = Date.now() + timeoutMs;
+    while (!isDone()) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
   function openChannel(previous: string | null): Promise<Channel> {
     return new Promise((resolve, reject) => {
       const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/push`);
@@ -134,7 +143,7 @@ describe('push channel', () => {
       [second.token]: 'delivered',
       'phone-fcm-token': 'queued',
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => second.messages.length > 0);
     const [message] = second.messages as { type: string; message: { messageId: string; data: { notifee: string } } }[];
     assert.equal(message?.type, 'message');
     const notification = JSON.parse(message!.message.data.notifee);

@@ -79,13 +79,38 @@ describe('IoT provider', () => {
     expect(second.clientId).not.toBe(first.clientId);
   });
 
-  it.each([
-    ['the upgrade is refused with 403', 'refuse', /refused or closed|403/],
-    ['the gateway never answers CONNECT', 'silent', /connack timeout|Timed out connecting/],
-    ['the publish is never acknowledged', 'noAck', /No acknowledgement/],
-  ] as const)('fails the publish when %s', async (_, mode, message) => {
-    gateway.setMode(mode);
-    await expect(newProvider(300).publish('t', {})).rejects.toThrow(message);
+  describe('failures', () => {
+    // The limit's clock moves only once the gateway has been reached as far as the case needs: the case then ends
+    // on the limit it is about, however slowly the connection was opened.
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    const isNeverDue = (): boolean => false;
+    const isConnectSent = (): boolean => gateway.connections[0]?.clientId !== undefined;
+    const isPublishSent = (): boolean => gateway.messages.length > 0;
+
+    it.each([
+      ['the upgrade is refused with 403', 'refuse', /refused or closed|403/, isNeverDue],
+      ['the gateway never answers CONNECT', 'silent', /connack timeout|Timed out connecting/, isConnectSent],
+      ['the publish is never acknowledged', 'noAck', /No acknowledgement/, isPublishSent],
+    ] as const)('fails the publish when %s', async (_, mode, message, isLimitDue) => {
+      gateway.setMode(mode);
+      let outcome: string | undefined;
+      const settle = (text: string) => {
+        outcome = text;
+      };
+      newProvider(300)
+        .publish('t', {})
+        .then(
+          () => settle('published'),
+          (error: Error) => settle(error.message),
+        );
+      while (outcome === undefined) {
+        if (isLimitDue()) jest.advanceTimersByTime(300);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(outcome).toMatch(message);
+    });
   });
 
   it('fails the publish without a connection when the endpoint is not a WebSocket URL', async () => {
