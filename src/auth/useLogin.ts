@@ -86,7 +86,11 @@ export function useLogin({ goToNewPassword, goToPasswordReset }: Routes) {
     email,
     setEmail: (text: string) => setEmail(text.trim()),
     password,
-    setPassword,
+    setPassword: (text: string) => {
+      // Typing the password announces a sign-in: the signed-in area loads meanwhile, not after the press.
+      if (text) preloadSignedInArea();
+      setPassword(text);
+    },
     error,
     isComplete,
     isSigningIn,
