@@ -210,6 +210,8 @@ export type FakeCloud = {
   grantsRole: boolean;
   /** When true, no request is ever answered. */
   isHanging: boolean;
+  /** Requests held unanswered while `isHanging`. */
+  heldRequests: number;
   reset(): void;
 };
 
@@ -235,7 +237,10 @@ function answerFunction(cloud: FakeCloud, functionName: string, body: string): F
 }
 
 function answerAsCloud(cloud: FakeCloud, request: RecordedRequest): FakeAnswer | typeof HANG {
-  if (cloud.isHanging) return HANG;
+  if (cloud.isHanging) {
+    cloud.heldRequests += 1;
+    return HANG;
+  }
   if (request.service === 'sts') return cloud.grantsRole ? stsCredentials(roleCredentials) : stsAccessDenied;
   const path = decodeURIComponent(request.path.split('?')[0]);
   const invoke = /^\/2015-03-31\/functions\/(.+)\/invocations$/.exec(path);
@@ -260,12 +265,14 @@ export function withFakeCloud(): FakeCloud {
     invocations: [],
     grantsRole: true,
     isHanging: false,
+    heldRequests: 0,
     reset() {
       cloud.functions.clear();
       cloud.objects.clear();
       cloud.invocations.length = 0;
       cloud.grantsRole = true;
       cloud.isHanging = false;
+      cloud.heldRequests = 0;
     },
   };
   runForEachBlock(

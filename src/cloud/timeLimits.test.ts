@@ -41,15 +41,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Lets real I/O (the fake cloud's sockets) move on without any fake time passing. */
-const settleIo = async () => {
-  for (let round = 0; round < 20; round += 1) await new Promise((resolve) => setImmediate(resolve));
+/** Lets real I/O (the fake cloud's sockets) move on, without any fake time passing, until `isReached`. */
+const settleIoUntil = async (isReached: () => boolean) => {
+  while (!isReached()) await new Promise((resolve) => setImmediate(resolve));
 };
 
 type Row = {
   call: string;
   limitMs: number;
-  arrange: () => void;
+  /** Makes one step of the call never answer; whether the call has reached that step. */
+  arrange: () => () => boolean;
   start: () => Promise<unknown>;
   /** What the call gives once its limit has passed: a rejection with the time-limit error, or its failure value. */
   outcome: 'rejects' | { resolves: unknown };
@@ -57,7 +58,10 @@ type Row = {
 
 const hangCloud = () => {
   cloud.isHanging = true;
+  return () => cloud.heldRequests > 0;
 };
+
+const isCalled = (mock: jest.Mock | jest.SpiedFunction<typeof fetch>) => () => mock.mock.calls.length > 0;
 
 const rows: Row[] = [
   {
@@ -105,14 +109,14 @@ const rows: Row[] = [
   {
     call: 'the identity-pool credentials of the partner role',
     limitMs: 15_000,
-    arrange: () => fakeIdentity.fetchIdentityCredentials.mockImplementation(never),
+    arrange: () => isCalled(fakeIdentity.fetchIdentityCredentials.mockImplementation(never)),
     start: () => assumeRole(),
     outcome: { resolves: undefined },
   },
   {
     call: 'a sign-in',
     limitMs: 20_000,
-    arrange: () => fakeIdentity.signIn.mockImplementation(never),
+    arrange: () => isCalled(fakeIdentity.signIn.mockImplementation(never)),
     start: () => signIn({ email: 'op@bar.ro', password: 'secret12' }),
     outcome: {
       resolves: { error: { name: 'TimeLimitError', message: 'The identity service did not answer within 20 s' } },
@@ -121,7 +125,7 @@ const rows: Row[] = [
   {
     call: 'the settings endpoint',
     limitMs: 10_000,
-    arrange: () => void hangingFetch(),
+    arrange: () => isCalled(hangingFetch()),
     start: () => getSettings('http://127.0.0.1:9/settings'),
     outcome: 'rejects',
   },
@@ -133,7 +137,7 @@ const rows: Row[] = [
       cloud.functions.set('getSecrets', () => ({
         json: { publicKey: 'pk', privateKey: 'sk', serviceId: 'sv', templateId: 'tp' },
       }));
-      hangingFetch();
+      return isCalled(hangingFetch());
     },
     start: () => sendMail({ subject: 's', message: 'm', reply_to: '' }),
     outcome: { resolves: false },
@@ -142,14 +146,14 @@ const rows: Row[] = [
 
 describe('time limits', () => {
   it.each(rows)('$call ends after $limitMs ms', async ({ limitMs, arrange, start, outcome }) => {
-    arrange();
+    const isReached = arrange();
     let settled = false;
     const call = start();
     void call.then(
       () => (settled = true),
       () => (settled = true),
     );
-    await settleIo();
+    await settleIoUntil(isReached);
     await jest.advanceTimersByTimeAsync(limitMs - 1);
     expect(settled).toBe(false);
 
