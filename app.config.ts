@@ -1,25 +1,156 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+} from 'expo/config-plugins';
 
 /**
- * Store identifiers and the Firebase service files are deployment configuration: a deployment's build supplies
- * them through its environment. The fallbacks only serve development builds.
+ * Store identifiers and the Firebase service files are deployment configuration: a store build takes them from its
+ * environment (eas.json names the profile's environment). Without them a build gets the development configuration
+ * under deployments/development, which is enough to build and run on a device but not to receive push messages.
  */
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...(config as ExpoConfig),
-  ios: {
-    ...config.ios,
-    bundleIdentifier: process.env.VELQUIST_IOS_BUNDLE_ID ?? 'com.velquist.partners.dev',
-    googleServicesFile: process.env.VELQUIST_GOOGLE_SERVICE_INFO_PLIST,
-  },
-  android: {
-    ...config.android,
-    package: process.env.VELQUIST_ANDROID_PACKAGE ?? 'com.velquist.partners.dev',
-    googleServicesFile: process.env.VELQUIST_GOOGLE_SERVICES_JSON,
-  },
-  plugins: [
-    ...(config.plugins ?? []),
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-  ],
-});
+const DEPLOYMENT_VARIABLES = {
+  androidPackage: 'VELQUIST_ANDROID_PACKAGE',
+  iosBundleId: 'VELQUIST_IOS_BUNDLE_ID',
+  googleServicesJson: 'VELQUIST_GOOGLE_SERVICES_JSON',
+  googleServiceInfoPlist: 'VELQUIST_GOOGLE_SERVICE_INFO_PLIST',
+} as const;
+
+type Deployment = Record<keyof typeof DEPLOYMENT_VARIABLES, string>;
+
+const DEVELOPMENT_DEPLOYMENT: Deployment = {
+  androidPackage: 'com.velquist.partners.dev',
+  iosBundleId: 'com.velquist.partners.dev',
+  googleServicesJson: './deployments/development/google-services.json',
+  googleServiceInfoPlist: './deployments/development/GoogleService-Info.plist',
+};
+
+const DEPLOYMENT_DESCRIPTIONS: Record<keyof Deployment, string> = {
+  androidPackage: 'the Android application id',
+  iosBundleId: 'the iOS bundle identifier',
+  googleServicesJson: "the path of the Firebase project's google-services.json",
+  googleServiceInfoPlist: "the path of the Firebase project's GoogleService-Info.plist",
+};
+
+type Environment = Record<string, string | undefined>;
+
+/** The store build is the one that names PROD; it may not fall back to the development configuration. */
+export function deploymentFor(env: Environment): Deployment {
+  const keys = Object.keys(DEPLOYMENT_VARIABLES) as (keyof Deployment)[];
+  const missing = keys.filter((key) => !env[DEPLOYMENT_VARIABLES[key]]);
+  if (env.EXPO_PUBLIC_ENVIRONMENT === 'PROD' && missing.length > 0) {
+    const list = missing.map((key) => `${DEPLOYMENT_VARIABLES[key]} (${DEPLOYMENT_DESCRIPTIONS[key]})`).join(', ');
+    throw new Error(`A PROD build takes its deployment values from the environment; missing: ${list}`);
+  }
+  return Object.fromEntries(
+    keys.map((key) => [key, env[DEPLOYMENT_VARIABLES[key]] || DEVELOPMENT_DEPLOYMENT[key]]),
+  ) as Deployment;
+}
+
+/** The channel the app creates at start-up; FCM notification messages without a channel of their own land in it. */
+const NOTIFICATION_CHANNEL_ID = 'Velquist Partners Regular';
+const NOTIFICATION_COLOR = '#E8751A';
+const NOTIFICATION_ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
+
+/** Android 11+ answers "can this link open?" only for what the manifest declares: the Play store and web links. */
+const withLinkQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const viewIntent = (scheme: string) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & { queries?: unknown[] };
+    manifest.queries = [{ intent: [viewIntent('market'), viewIntent('https')] }];
+    return mod;
+  });
+
+const withDefaultNotificationChannel: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'com.google.firebase.messaging.default_notification_channel_id',
+      NOTIFICATION_CHANNEL_ID,
+    );
+    const channel = application['meta-data']?.find(
+      (item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    // The messaging library declares the same entry with its own default.
+    if (channel) (channel.$ as Record<string, string>)['tools:replace'] = 'android:value';
+    mod.modResults.manifest.$ = { ...mod.modResults.manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
+    return mod;
+  });
+
+/** The small icon of notifications (white on transparency, one file per density) and its colour. */
+const withNotificationIcon: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const res = join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res');
+      for (const density of NOTIFICATION_ICON_DENSITIES) {
+        mkdirSync(join(res, `drawable-${density}`), { recursive: true });
+        copyFileSync(
+          join(mod.modRequest.projectRoot, 'assets', 'notification-icon', `${density}.png`),
+          join(res, `drawable-${density}`, 'notification_icon.png'),
+        );
+      }
+      return mod;
+    },
+  ]);
+  return withAndroidColors(config, (mod) => {
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
+      name: 'notification_icon_color',
+      value: NOTIFICATION_COLOR,
+    });
+    return mod;
+  });
+};
+
+export function appConfigFor(config: ExpoConfig, env: Environment): ExpoConfig {
+  const deployment = deploymentFor(env);
+  const isStoreBuild = env.EXPO_PUBLIC_ENVIRONMENT === 'PROD';
+  const appConfig: ExpoConfig = {
+    ...config,
+    ios: {
+      ...config.ios,
+      bundleIdentifier: deployment.iosBundleId,
+      googleServicesFile: deployment.googleServiceInfoPlist,
+      infoPlist: {
+        ...config.ios?.infoPlist,
+        LSApplicationQueriesSchemes: ['itms-apps'],
+        UIBackgroundModes: ['remote-notification'],
+      },
+      entitlements: { ...config.ios?.entitlements, 'aps-environment': isStoreBuild ? 'production' : 'development' },
+    },
+    android: {
+      ...config.android,
+      package: deployment.androidPackage,
+      googleServicesFile: deployment.googleServicesJson,
+      permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    },
+    plugins: [
+      ...(config.plugins ?? []),
+      '@react-native-firebase/app',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: './assets/notification-icon/xxxhdpi.png',
+            notificationColor: NOTIFICATION_COLOR,
+          },
+        },
+      ],
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ],
+  };
+  return withNotificationIcon(withDefaultNotificationChannel(withLinkQueries(appConfig)));
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => appConfigFor(config as ExpoConfig, process.env);
