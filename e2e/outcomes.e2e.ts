@@ -625,3 +625,35 @@ describe('the web build is updated by loading it again', () => {
     },
   );
 });
+
+describe('nothing vanishes or leads nowhere', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+
+  for (const language of LANGUAGES) {
+    it(
+      `${language}: an employee the backend lists without an e-mail is shown as one that cannot be changed`,
+      { timeout: 120_000 },
+      async () => {
+        const context = await track(harness.newContext(language === 'en' ? {} : { storage: { Lang: language } }));
+        const page = await openStationAs(context, demo.operator, FIRST_STATION);
+        await page.route(/\/functions\/[^/]*getEmployees[^/]*\/invocations/, async (route) => {
+          const response = await route.fetch();
+          const employees = (await response.json()) as unknown[];
+          await route.fulfill({ response, body: JSON.stringify([...employees, { nickname: 'Ana', permissions: {} }]) });
+        });
+        await page.getByTestId('tile-employees').click();
+        await page
+          .getByTestId('employee-card-incomplete')
+          .filter({ hasText: text(language, 'no_email__EmployeesScreen') })
+          .waitFor(WAIT);
+        assert.ok((await page.getByTestId('employee-card').count()) > 0, 'the other employees are listed');
+        await snap(page, 'employee-without-email', language);
+      },
+    );
+  }
+});
