@@ -1,6 +1,10 @@
 /** Unit and component tests of the app (jest-expo). Local cloud and browser tests run on node's test runner. */
 const { transform } = require('jest-expo/jest-preset');
 
+// Day ranges and dates are checked against UTC days: the same outcome in every machine's time zone. The workers
+// inherit the zone from this process.
+process.env.TZ = 'UTC';
+
 const [babelJest, babelOptions] = transform['\\.[jt]sx?$'];
 
 module.exports = {
