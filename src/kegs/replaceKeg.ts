@@ -10,6 +10,7 @@ import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { type Beverage, setBusiness, setIsStationOutdated, setStation, store } from '@/state';
+import { isCurrentStation } from '@/station/currentStation';
 import { alertStationNotReached } from '@/station/tellStation';
 
 export type ReplaceKegPayload = {
@@ -76,9 +77,6 @@ function showSuccessAlert() {
   );
 }
 
-const isStationOnScreen = (deviceSerialId: string) =>
-  store.getState().station.deviceConfig.deviceSerialId === deviceSerialId;
-
 /**
  * The station record first, so that the tap pages follow at once; the business only when it came back. Whether the
  * station record could be reloaded. A reload that comes back after another station was loaded is dropped, so that
@@ -86,7 +84,7 @@ const isStationOnScreen = (deviceSerialId: string) =>
  */
 async function reloadStationAndBusiness(deviceSerialId: string): Promise<boolean> {
   const stationAnswer = await getDeviceConfig(deviceSerialId);
-  if (!isStationOnScreen(deviceSerialId)) return true;
+  if (!isCurrentStation(deviceSerialId)) return true;
   const station = stationAnswer?.body;
   if (!station?.deviceConfig) return false;
   store.dispatch(setStation(station));

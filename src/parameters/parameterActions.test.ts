@@ -202,6 +202,29 @@ describe('saving parameter changes', () => {
     },
   );
 
+  it.each(['getDeviceConfig', 'getBusiness'])(
+    'drops the reload when another station was loaded while %s was answering',
+    async (name) => {
+      signIn('Operator');
+      cloudAccepting(() => envelope({}));
+      const other = stationRecord();
+      other.deviceConfig = { ...other.deviceConfig, deviceSerialId: 'VQ-8' };
+      const answer = cloud.functions.get(name)!;
+      cloud.functions.set(name, (payload) => {
+        store.dispatch(setStation(other));
+        return answer(payload);
+      });
+
+      await saveTapPrice();
+
+      expect(store.getState().station).toEqual(other);
+      expect(store.getState().business.businessName).toBe('Old Town');
+      expect(store.getState().config.isStationOutdated).toBe(false);
+      expect(publishedTopics()).toEqual([`station/${STATION_ID}/updateTapsConfig`]);
+      expect(alertTitles()).toEqual(['Success']);
+    },
+  );
+
   it('says the change is saved but the station was not reached, and sends again only when asked', async () => {
     signIn('Operator');
     cloudAccepting(() => envelope({}));

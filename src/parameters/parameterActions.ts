@@ -15,6 +15,7 @@ import {
   store,
   type UserState,
 } from '@/state';
+import { isCurrentStation } from '@/station/currentStation';
 import { alertStationNotReached } from '@/station/tellStation';
 
 import { formatParametersData } from './formatParametersData';
@@ -43,8 +44,7 @@ function alertNotSent(): void {
   );
 }
 
-async function reloadStation(): Promise<StationRecord | undefined> {
-  const deviceSerialId = store.getState().station.deviceConfig.deviceSerialId ?? '';
+async function reloadStation(deviceSerialId: string): Promise<StationRecord | undefined> {
   const station = bodyOf(await getDeviceConfig(deviceSerialId));
   if (isRecord(station) && isRecord(station.deviceConfig)) return station as StationRecord;
   log('error in get device config');
@@ -60,12 +60,18 @@ async function reloadBusiness(station: StationRecord): Promise<Business | undefi
   return undefined;
 }
 
-/** Stores the station and business as the backend now holds them; false (logged) when they could not be loaded. */
+/**
+ * Stores the station and business as the backend now holds them; false (logged) when they could not be loaded. An
+ * answer that comes back after another station was loaded is dropped.
+ */
 async function reloadSavedStation(): Promise<boolean> {
   try {
-    const reloadedStation = await reloadStation();
+    const deviceSerialId = store.getState().station.deviceConfig.deviceSerialId ?? '';
+    const reloadedStation = await reloadStation(deviceSerialId);
+    if (!isCurrentStation(deviceSerialId)) return true;
     if (!reloadedStation) return false;
     const reloadedBusiness = await reloadBusiness(reloadedStation);
+    if (!isCurrentStation(deviceSerialId)) return true;
     if (!reloadedBusiness) return false;
     store.dispatch(setBusiness(reloadedBusiness));
     store.dispatch(setStation(reloadedStation));

@@ -119,6 +119,27 @@ describe('pull-to-refresh on the menu', () => {
     );
   });
 
+  it.each(['getDeviceConfig', 'getBusiness'])(
+    'drops the reload when another station was loaded while %s was answering',
+    async (name) => {
+      const other = { ...stored.station, deviceConfig: { ...stored.station.deviceConfig, deviceSerialId: 'VQ-2' } };
+      cloud.functions.set('getDeviceConfig', () => envelope(changed.station));
+      cloud.functions.set('getBusiness', () => envelope(changed.business));
+      const answer = cloud.functions.get(name)!;
+      cloud.functions.set(name, (payload) => {
+        store.dispatch(setStation(other));
+        return answer(payload);
+      });
+
+      const indicator = await pull();
+
+      expect(indicator.isRefreshing).toBe(false);
+      expect(store.getState().station).toEqual(other);
+      expect(store.getState().business).toEqual(stored.business);
+      expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
+
   it('starts nothing without a station id', async () => {
     const indicator = await pull(null);
     expect(indicator).toEqual({ wasRefreshing: false, isRefreshing: false });
