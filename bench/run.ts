@@ -39,6 +39,7 @@ import {
   waitVisible,
   watch,
 } from './pages.ts';
+import { benchPhoneBundles } from './phoneBundles.ts';
 import { buildBlankApp } from './reference.ts';
 import { growBeverages, growEmployees } from './seed.ts';
 import { kb, mb, median, ms, percentile, ratio, report } from './stats.ts';
@@ -311,6 +312,7 @@ async function main() {
       employees: () => benchEmployees(apps),
       picker: () => benchPicker(apps),
       lambda: () => benchLambdaRoundTrips(cloud),
+      'phone-bundles': () => benchPhoneBundles(join(workDir, 'app')),
     };
     const only = process.env.BENCH_ONLY?.split(',');
     for (const [name, bench] of Object.entries(benches)) if (!only || only.includes(name)) await bench();
