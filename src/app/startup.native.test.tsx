@@ -1,0 +1,42 @@
+/**
+ * A cold start on a phone through the real platform layer, up to the sign-in screen; only the native modules
+ * (Firebase Messaging, Notifee, the safe-area view, the secure store) and the network are faked.
+ */
+import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { env } from '@/cloud/environment';
+import { getAppVersion } from '@/platform/appInfo';
+
+import App from './App';
+
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  getToken: jest.fn(async () => 'fcm-device-token'),
+  onMessage: jest.fn(),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+// The native view reports the insets; until it does, the provider draws nothing.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-secure-store', () => ({
+  AFTER_FIRST_UNLOCK: 0,
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+
+const SETTINGS_URL = 'https://settings.velquist.example/partners';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  env.getSettingsUrl = SETTINGS_URL;
+  const settings = { status: 200, text: async () => JSON.stringify({ minPartnersAppVersion: getAppVersion() }) };
+  global.fetch = jest.fn(async () => settings as Response);
+});
+
+it(`starts on ${Platform.OS} without a saved sign-in and shows the sign-in screen`, async () => {
+  render(<App />);
+  expect(await screen.findByTestId('login-email', {}, { timeout: 10_000 })).toBeTruthy();
+  expect(global.fetch).toHaveBeenCalledWith(SETTINGS_URL, expect.objectContaining({ method: 'GET' }));
+});
