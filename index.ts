@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// First, as the navigation asks: the gesture handling (phones only).
+import '@/platform/gestures';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

@@ -3,7 +3,6 @@ import 'react-native-get-random-values';
 import { NavigationContainer } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,6 +10,7 @@ import { initializeI18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { linking } from '@/notifications/linking';
 import { AlertHost } from '@/platform/alert';
+import { GestureRoot } from '@/platform/gestures';
 import { NotificationHost } from '@/platform/notifications';
 import { store } from '@/state';
 import { ContentColumn } from '@/ui/ContentColumn';
@@ -24,7 +24,7 @@ initializeI18n();
 export default function App() {
   const { t } = useTranslation();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar barStyle="dark-content" />
         <NavigationContainer ref={navigationRef} linking={linking}>
@@ -38,7 +38,7 @@ export default function App() {
           </Provider>
         </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
