@@ -49,7 +49,10 @@ async function main(): Promise<void> {
     console.log(`  ${account.role.padEnd(10)} ${account.email.padEnd(42)} ${account.password}`);
   }
   const admin = ensureAdminCredentials(cloud.context.db);
-  console.log(`AWS CLI administrator (user-pool admin operations): ${admin.accessKeyId} ${admin.secretAccessKey}`);
+  // The secret key stays off the console; the development page shows the whole pair.
+  console.log(
+    `AWS CLI administrator (user-pool admin operations): key ${admin.accessKeyId}, secret on the development page`,
+  );
   const stop = () => {
     cloud.close().then(() => process.exit(0));
   };
