@@ -1,43 +1,56 @@
-import { type ComponentRef, useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import velquist from '@/assets/velquist.json';
+import { log } from '@/platform/log';
+
+import { type Animation, frameAt, readAnimation, sceneAt, type SceneNode } from './lottieScene';
 import type { AnimationFacility, BrandAnimationProps } from './types';
 
-type Player = { destroy(): void };
+const brand = readAnimation(velquist);
+if (brand.unsupported.length) log('Brand animation: parts left out', brand.unsupported);
 
-/** The player and the artwork load on first use, so the screen around them draws without waiting for them. */
-async function playInto(element: HTMLElement): Promise<Player> {
-  const [{ default: lottie }, { default: velquist }] = await Promise.all([
-    import('lottie-web/build/player/lottie_svg'),
-    import('@/assets/velquist.json'),
-  ]);
-  return lottie.loadAnimation({
-    container: element,
-    renderer: 'svg',
-    loop: true,
-    autoplay: true,
-    animationData: velquist,
-    rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-  });
+/** The current frame of a looping playback, advanced on every display refresh while mounted. */
+function useLoopingFrame(animation: Animation): number {
+  const [frame, setFrame] = useState(animation.inFrame);
+  useEffect(() => {
+    let started: number | undefined;
+    let request = requestAnimationFrame(function advance(now) {
+      started ??= now;
+      setFrame(frameAt(animation, now - started));
+      request = requestAnimationFrame(advance);
+    });
+    return () => cancelAnimationFrame(request);
+  }, [animation]);
+  return frame;
 }
 
-/** lottie-web's SVG player draws into the DOM node behind the view. */
+function renderNode(node: SceneNode, index: number): ReactElement {
+  if (node.kind === 'path') return <path key={index} d={node.d} {...node.paint} />;
+  return (
+    <g key={index} transform={node.transform} opacity={node.opacity === 1 ? undefined : node.opacity}>
+      {node.children.map(renderNode)}
+    </g>
+  );
+}
+
+/** Our own small SVG player: the artwork is drawn in the first paint, with no player to download. */
 function BrandAnimation({ style, testID }: BrandAnimationProps) {
-  const container = useRef<ComponentRef<typeof View>>(null);
-  useEffect(() => {
-    const element = container.current as unknown as HTMLElement | null;
-    if (!element) return;
-    let player: Player | undefined;
-    let isGone = false;
-    playInto(element)
-      .then((started) => (isGone ? started.destroy() : (player = started)))
-      .catch(() => undefined);
-    return () => {
-      isGone = true;
-      player?.destroy();
-    };
-  }, []);
-  return <View ref={container} style={style} testID={testID} />;
+  const { animation } = brand;
+  const frame = useLoopingFrame(animation);
+  return (
+    <View style={style} testID={testID}>
+      <svg
+        viewBox={`0 0 ${animation.width} ${animation.height}`}
+        preserveAspectRatio="xMidYMid meet"
+        width="100%"
+        height="100%"
+        aria-hidden
+      >
+        {sceneAt(animation, frame).map(renderNode)}
+      </svg>
+    </View>
+  );
 }
 
 const facility = { BrandAnimation } satisfies AnimationFacility;
