@@ -167,3 +167,41 @@ export async function heapUsed(page: Page): Promise<number> {
 export function domNodeCount(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName('*').length);
 }
+
+export type HeapSplit = { compiledCode: number; objects: number };
+
+type HeapSnapshotJson = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+};
+
+/**
+ * A heap snapshot after two full collections, summed by kind: the engine's compiled code (bytecode, machine code,
+ * feedback vectors and their metadata) against everything else the page's scripts hold (objects, closures, arrays,
+ * strings and their shapes). Blink's own native objects are left out, as they are from `heapUsed`.
+ */
+export async function heapSplit(page: Page): Promise<HeapSplit> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const chunks: string[] = [];
+    session.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await session.send('HeapProfiler.enable');
+    await session.send('HeapProfiler.collectGarbage');
+    await session.send('HeapProfiler.collectGarbage');
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    await session.send('HeapProfiler.disable');
+    const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshotJson;
+    const fields = snapshot.meta.node_fields;
+    const typeNames = snapshot.meta.node_types[0];
+    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    const split: HeapSplit = { compiledCode: 0, objects: 0 };
+    for (let node = 0; node < nodes.length; node += fields.length) {
+      const type = typeNames[nodes[node + typeAt]!];
+      if (type === 'code') split.compiledCode += nodes[node + sizeAt]!;
+      else if (type !== 'native' && type !== 'synthetic') split.objects += nodes[node + sizeAt]!;
+    }
+    return split;
+  } finally {
+    await session.detach();
+  }
+}

@@ -17,6 +17,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/harness.ts';
 import { listDemoAccounts } from '../local-cloud/src/data/index.ts';
 import { DEMO_BUSINESS_IDS } from '../local-cloud/src/data/seed.ts';
+import { loadSeedSettings, type SeedSettings } from '../local-cloud/src/settings.ts';
 import {
   identityCredentialsFor,
   OPERATOR,
@@ -30,6 +31,7 @@ import { en } from '../src/i18n/en.ts';
 import {
   domNodeCount,
   type FirstPage,
+  heapSplit,
   heapUsed,
   measureFirstPage,
   newPhoneContext,
@@ -149,13 +151,17 @@ async function signInAndOut(apps: Apps, page: Page) {
   await waitVisible(page);
 }
 
+async function signInAndOutTimes(apps: Apps, page: Page, cycles: number) {
+  for (let cycle = 0; cycle < cycles; cycle++) await signInAndOut(apps, page);
+}
+
 async function benchHeap(apps: Apps) {
   const context = await newPhoneContext(apps.browser);
   try {
     const page = await openWatched(context, apps.app, testIdSelector('login-email'));
     await signInAndOut(apps, page);
     const afterOne = await heapUsed(page);
-    for (let cycle = 1; cycle < 20; cycle++) await signInAndOut(apps, page);
+    await signInAndOutTimes(apps, page, 19);
     const afterTwenty = await heapUsed(page);
     report(
       'JS heap after sign-in/out cycles',
@@ -163,6 +169,29 @@ async function benchHeap(apps: Apps) {
       `1 cycle ${mb(afterOne)}`,
       ratio(afterTwenty, afterOne),
       '<= 1.05x',
+    );
+    await signInAndOutTimes(apps, page, 20);
+    const afterForty = await heapUsed(page);
+    console.log(`    40 cycles ${mb(afterForty)}: ${ratio(afterForty, afterTwenty)} the heap after 20`);
+  } finally {
+    await context.close();
+  }
+  await benchHeapSplit(apps);
+}
+
+/** The same cycles in a page of their own, read from heap snapshots: what the scripts hold against compiled code. */
+async function benchHeapSplit(apps: Apps) {
+  const context = await newPhoneContext(apps.browser);
+  try {
+    const page = await openWatched(context, apps.app, testIdSelector('login-email'));
+    await signInAndOut(apps, page);
+    const afterOne = await heapSplit(page);
+    await signInAndOutTimes(apps, page, 19);
+    const afterTwenty = await heapSplit(page);
+    console.log(
+      `    without compiled code: 20 cycles ${mb(afterTwenty.objects)} vs 1 cycle ${mb(afterOne.objects)} -> ` +
+        `${ratio(afterTwenty.objects, afterOne.objects)}; compiled code ${mb(afterOne.compiledCode)} -> ` +
+        `${mb(afterTwenty.compiledCode)}`,
     );
   } finally {
     await context.close();
@@ -284,9 +313,22 @@ async function benchLambdaRoundTrips(cloud: TestCloud) {
   console.log(`    p50 ${percentile(samples, 50).toFixed(2)} ms, p95 ${percentile(samples, 95).toFixed(2)} ms`);
 }
 
+/** The heap figures sign the same technician in 60 times within a few minutes, past the pool's guessing limits. */
+function benchCloudSettings(): SeedSettings {
+  const settings = loadSeedSettings();
+  return {
+    ...settings,
+    signInProtection: {
+      ...settings.signInProtection,
+      signInStartsPerMinutePerSource: 1000,
+      signInStartsPerMinutePerUser: 1000,
+    },
+  };
+}
+
 async function main() {
   const workDir = await mkdtemp(join(tmpdir(), 'velquist-bench-'));
-  const cloud = await startTestCloud();
+  const cloud = await startTestCloud(undefined, benchCloudSettings());
   const servers: { close(): void }[] = [];
   let browser: Browser | undefined;
   try {

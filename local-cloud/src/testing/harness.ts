@@ -12,13 +12,14 @@ import { findUser } from '../cognito/users.ts';
 import { ensureAdminCredentials, issueCredentials, type IssuedCredentials } from '../credentials.ts';
 import { identityIdFor } from '../identity/service.ts';
 import { type RunningCloud, startCloud } from '../server.ts';
+import type { SeedSettings } from '../settings.ts';
 
 export type TestCloud = RunningCloud & { dataDir: string; logLines: string[]; stop(): Promise<void> };
 
-export async function startTestCloud(dataDir?: string): Promise<TestCloud> {
+export async function startTestCloud(dataDir?: string, settings?: SeedSettings): Promise<TestCloud> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'local-cloud-test-'));
   const logLines: string[] = [];
-  const cloud = await startCloud({ port: 0, dataDir: dir, log: (line) => logLines.push(line) });
+  const cloud = await startCloud({ port: 0, dataDir: dir, settings, log: (line) => logLines.push(line) });
   return {
     ...cloud,
     dataDir: dir,
