@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { reportSignInProblem } from '@/auth/signInProblem';
+import { releaseUserClients } from '@/cloud/releaseUserClients';
 import { TIME_LIMITS_MS, withTimeLimit } from '@/cloud/timeLimits';
 import { fetchUserAttributes, getCurrentUser, onAuthEvent, signOut } from '@/platform/identity';
 import { log } from '@/platform/log';
@@ -64,6 +65,7 @@ export function useIsAuthenticated(isCloudReady: boolean): AuthenticationState {
       log('is not authenticated');
       update(false);
       dispatch(logout());
+      releaseUserClients();
       void removeItem(localKeys.scanSession);
     };
     const unsubscribe = onAuthEvent((event) => (event === 'signedIn' ? void signedIn() : signedOut()));

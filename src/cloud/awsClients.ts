@@ -58,6 +58,13 @@ const sts: { current?: Kept<STSClient> } = {};
 const lambda: { current?: Kept<LambdaClient> } = {};
 const s3: { current?: Kept<S3Client> } = {};
 
+/** Drops the kept clients and the credentials they hold; the next call makes new ones. */
+export function forgetAwsClients(): void {
+  sts.current = undefined;
+  lambda.current = undefined;
+  s3.current = undefined;
+}
+
 export async function stsClientFor(credentials: AwsCredentials): Promise<STSClient> {
   const { STSClient } = await loadAwsSdk();
   return reusedClient(sts, credentials, () => new STSClient(clientSettings(credentials)));
