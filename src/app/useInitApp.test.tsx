@@ -63,7 +63,8 @@ const healthyFunctions: Record<string, FunctionHandler> = {
 const CLOUD_STEPS = ['attachIotPolicy', 'getAllBeverages', 'getPaymentCurrencies', 'getAuthorizedStations'];
 const ALL_STEPS = [...CLOUD_STEPS, 'saveFCMToken'];
 
-type Arrange = (cloud: FakeCloud) => void;
+// May return a promise, which is awaited before the steps start.
+type Arrange = (cloud: FakeCloud) => unknown;
 type Row = {
   name: string;
   role?: Role;
@@ -114,6 +115,23 @@ const rows: Row[] = [
     calls: CLOUD_STEPS,
     didError: true,
     alerts: 1,
+  },
+  {
+    name: '2: already attached for this user on this device: no attach call',
+    arrange: () => AsyncStorage.setItem('IotPolicyAttachMap', JSON.stringify({ [users.Operator.email]: true })),
+    calls: ALL_STEPS.filter((name) => name !== 'attachIotPolicy'),
+    didError: false,
+    alerts: 0,
+  },
+  {
+    name: '2: the identity client fails: error, no alert (the other calls were sent all the same)',
+    arrange: () => {
+      jest.mocked(fetchUserAttributes).mockRejectedValue(new Error('signed out'));
+    },
+    calls: CLOUD_STEPS.filter((name) => name !== 'attachIotPolicy'),
+    didError: true,
+    alerts: 0,
+    expectState: (state) => expect(state.config.dictionary).toBeNull(),
   },
   {
     name: '3: no dictionary configured',
@@ -328,15 +346,31 @@ describe('authenticated initialisation', () => {
 
   it.each(rows)('$name', async ({ role = 'Operator', arrange, calls, didError, alerts, expectState }) => {
     signIn(role);
-    arrange?.(cloud);
+    await arrange?.(cloud);
 
     await initialiseSignedInApp(store.dispatch);
 
-    expect(cloud.invocations.map(({ functionName }) => functionName).sort()).toEqual([...calls].sort());
+    // Calls sent after a failed step may still be on their way when the steps end.
+    await waitFor(() =>
+      expect(cloud.invocations.map(({ functionName }) => functionName).sort()).toEqual([...calls].sort()),
+    );
     expect(store.getState().config.didError).toBe(didError);
     expect(showAlert).toHaveBeenCalledTimes(alerts);
     if (alerts > 0) expect(showAlert).toHaveBeenCalledWith('Server error', 'Please close and reopen the app ...');
     expectState?.(store.getState());
+  });
+
+  it('reads the identity for the station messaging step while the role credentials are fetched', async () => {
+    signIn('Operator');
+    let credentialsWhenRead: string | undefined;
+    jest.mocked(fetchUserAttributes).mockImplementation(async () => {
+      credentialsWhenRead = store.getState().user.tempCredentials?.accessKeyId;
+      return { email: users.Operator.email };
+    });
+    await initialiseSignedInApp(store.dispatch);
+    expect(credentialsWhenRead).toBe('ASIAOLD');
+    expect(store.getState().user.tempCredentials?.accessKeyId).toBe('ASIAFAKE');
+    expect(cloud.invocations.map(({ functionName }) => functionName)).toContain('attachIotPolicy');
   });
 
   it('applies the dictionary texts over the catalogue', async () => {

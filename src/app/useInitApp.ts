@@ -10,7 +10,7 @@ import {
 import { assumeRole, fetchLambda, getS3Object } from '@/cloud/credentials';
 import { env } from '@/cloud/environment';
 import { toLoggableError } from '@/cloud/loggableError';
-import { handleAttachIotPolicy } from '@/cloud/messaging';
+import { attachIotPolicyUnlessAttached, type IotPolicyState, readIotPolicyState } from '@/cloud/messaging';
 import { overrideResources } from '@/i18n/i18n';
 import { createChannels, validateChannels } from '@/notifications/channels';
 import { handleFCMTokens } from '@/notifications/fcmTokens';
@@ -64,9 +64,9 @@ async function outcomeOf<T>(call: Promise<Settled<T>>): Promise<T> {
 }
 
 /** The cloud calls after the credentials: none depends on another's answer, so they are all sent at once. */
-function startCloudCalls() {
+function startCloudCalls(iotPolicyState: Promise<Settled<IotPolicyState>>) {
   return {
-    iotPolicy: startCall(handleAttachIotPolicy),
+    iotPolicy: startCall(async () => attachIotPolicyUnlessAttached(await outcomeOf(iotPolicyState))),
     dictionary: startCall(() =>
       getS3Object({ bucketName: env.bucketName ?? '', objectKey: env.bucketObjectsNames?.dictionary ?? '' }),
     ),
@@ -129,8 +129,10 @@ async function setUpNotifications() {
  */
 export async function initialiseSignedInApp(dispatch: AppDispatch): Promise<void> {
   try {
+    // The identity half of the station messaging step needs no role credentials: it runs while they are fetched.
+    const iotPolicyState = startCall(readIotPolicyState);
     dispatch(setTempCredentials(await assumeRole()));
-    const calls = startCloudCalls();
+    const calls = startCloudCalls(iotPolicyState);
     if (!(await outcomeOf(calls.iotPolicy))) failWithAlert(dispatch);
     await applyDictionary(dispatch, calls.dictionary);
     await applyBeverages(dispatch, calls.beverages);

@@ -82,18 +82,28 @@ function isRecorded(attachMap: AttachMap, email: string | undefined): boolean {
   return Boolean(email && Object.prototype.hasOwnProperty.call(attachMap, email) && attachMap[email]);
 }
 
+/** What deciding the attach needs: whether it is recorded for the user, and what a new attach would need. */
+export type IotPolicyState =
+  { isAttached: true } | { isAttached: false; email: string | undefined; attachMap: AttachMap; identityId: string };
+
 /**
- * Makes sure the backend's IoT policy is attached to the signed-in identity, asking the backend until that has
- * succeeded once for the user's e-mail on this device. `false` when the attach call failed.
+ * The first half of `handleAttachIotPolicy`, from the identity client and local storage only: it needs no role
+ * credentials, so it may run while they are being fetched.
  */
-export async function handleAttachIotPolicy(): Promise<boolean> {
+export async function readIotPolicyState(): Promise<IotPolicyState> {
   const { email } = await fetchUserAttributes();
   const attachMap = parseAttachMap(await getItem(localKeys.IotPolicyAttachMap));
   const isAttached = isRecorded(attachMap, email);
   log(`Iot policy is ${isAttached ? 'attached' : 'not attached'}`);
-  if (isAttached) return true;
-
+  if (isAttached) return { isAttached: true };
   const { identityId } = await fetchIdentityCredentials();
+  return { isAttached: false, email, attachMap, identityId };
+}
+
+/** The second half of `handleAttachIotPolicy`: asks the backend for the attach unless it is recorded already. */
+export async function attachIotPolicyUnlessAttached(state: IotPolicyState): Promise<boolean> {
+  if (state.isAttached) return true;
+  const { email, attachMap, identityId } = state;
   log(`Attaching Iot policy to ${identityId}`);
   const answer = await attachIotPolicy(identityId);
   const isOk = answer?.isOk === true;
@@ -104,4 +114,12 @@ export async function handleAttachIotPolicy(): Promise<boolean> {
   }
   if (email) await setItem(localKeys.IotPolicyAttachMap, JSON.stringify({ ...attachMap, [email]: true }));
   return true;
+}
+
+/**
+ * Makes sure the backend's IoT policy is attached to the signed-in identity, asking the backend until that has
+ * succeeded once for the user's e-mail on this device. `false` when the attach call failed.
+ */
+export async function handleAttachIotPolicy(): Promise<boolean> {
+  return attachIotPolicyUnlessAttached(await readIotPolicyState());
 }
