@@ -62,6 +62,8 @@ function passwordsOf(cloud: TestCloud): Map<string, string> {
 async function signIn(apps: Apps, page: Page, email: string, untilTestId: string) {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(apps.passwords.get(email) ?? '');
+  // A person takes longer to type than the code typing starts loading (identity client, signed-in area) takes.
+  await page.waitForLoadState('networkidle');
   return timeStep(page, testIdSelector(untilTestId), () => page.getByTestId('login-submit').click());
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { translationKeys } from '@/i18n/keys';
+import { preloadIdentity } from '@/platform/identity';
 
 import { emailRegex } from './emailRegex';
 import { forgotPassword } from './identityOperations';
@@ -25,5 +26,9 @@ export function useForgotPassword(goToConfirm: (email: string) => void) {
     setIsBusy(false);
   };
 
-  return { email, setEmail: (text: string) => setEmail(text.trim()), error, isReady: email !== '', isBusy, submit };
+  const typeEmail = (text: string) => {
+    if (text) preloadIdentity();
+    setEmail(text.trim());
+  };
+  return { email, setEmail: typeEmail, error, isReady: email !== '', isBusy, submit };
 }

@@ -5,6 +5,7 @@ import { preloadSignedInArea } from '@/app/signedInArea';
 import { i18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
+import { preloadIdentity } from '@/platform/identity';
 
 import { emailRegex } from './emailRegex';
 import {
@@ -84,11 +85,18 @@ export function useLogin({ goToNewPassword, goToPasswordReset }: Routes) {
 
   return {
     email,
-    setEmail: (text: string) => setEmail(text.trim()),
+    setEmail: (text: string) => {
+      // The identity client loads while the user types, so the press does not wait for it.
+      if (text) preloadIdentity();
+      setEmail(text.trim());
+    },
     password,
     setPassword: (text: string) => {
       // Typing the password announces a sign-in: the signed-in area loads meanwhile, not after the press.
-      if (text) preloadSignedInArea();
+      if (text) {
+        preloadIdentity();
+        preloadSignedInArea();
+      }
       setPassword(text);
     },
     error,

@@ -29,6 +29,9 @@ export const configureIdentity: IdentityFacility['configureIdentity'] = (setting
   cognitoUserPoolsTokenProvider.setKeyValueStorage(tokenStorage);
 };
 
+/** The client is part of the phone bundle; there is nothing to load ahead. */
+export function preloadIdentity(): void {}
+
 export {
   completeNewPassword,
   confirmResetPassword,

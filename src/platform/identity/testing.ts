@@ -28,7 +28,8 @@ export function createFakeIdentity() {
       return () => void listeners.delete(listener);
     }),
   } satisfies IdentityFacility;
+  const preloadIdentity = jest.fn();
   /** Announces an authentication event to the current listeners. */
   const emitAuthEvent = (event: AuthEvent) => listeners.forEach((listener) => listener(event));
-  return { ...facility, emitAuthEvent };
+  return { ...facility, preloadIdentity, emitAuthEvent };
 }
