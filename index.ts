@@ -4,16 +4,12 @@ import '@/platform/gestures';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from '@/app/App';
 import { appRecord } from '@/app/appRecord';
-import {
-  registerNotificationEventHandlers,
-  registerPushMessageHandler,
-} from '@/notifications/registerNotificationHandlers';
+import Root from '@/app/Root';
+import { registerNotificationHandlersAtStart } from '@/notifications/registerAtStart';
 
-registerPushMessageHandler();
-registerNotificationEventHandlers();
+registerNotificationHandlersAtStart();
 
-AppRegistry.registerComponent(appRecord.name, () => App);
+AppRegistry.registerComponent(appRecord.name, () => Root);
 // Expo's native shell and the web build start the component registered as "main".
-registerRootComponent(App);
+registerRootComponent(Root);

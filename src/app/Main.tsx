@@ -7,6 +7,7 @@ import { ErrorScreen } from './ErrorScreen';
 import { LoadFailureBoundary } from './LoadFailureBoundary';
 import { LoadingScreen } from './LoadingScreen';
 import { loadSignedInArea, signedInAreaIfLoaded } from './signedInArea';
+import { splashFirstShownAt } from './splashClock';
 import { SplashScreen } from './SplashScreen';
 import { useInitGuestApp } from './useInitGuestApp';
 import { useIsAuthenticated } from './useIsAuthenticated';
@@ -35,7 +36,8 @@ export function Main() {
   const didError = useAppSelector((state) => state.config.didError);
   const { isCloudReady, isUpdateRequired } = useInitGuestApp();
   const authenticationState = useIsAuthenticated(isCloudReady);
-  const hasSplashTimePassed = useSplashScreenTimer(MIN_SPLASH_SECONDS);
+  // Counted from the splash's first appearance, which may have come before this root was loaded.
+  const hasSplashTimePassed = useSplashScreenTimer(MIN_SPLASH_SECONDS, splashFirstShownAt());
 
   if (didError) return <ErrorScreen />;
   if (isUpdateRequired === true) return null;
