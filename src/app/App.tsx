@@ -2,8 +2,8 @@ import 'react-native-get-random-values';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { StatusBar, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StatusBar, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { initializeI18n } from '@/i18n/i18n';
@@ -21,11 +21,18 @@ import { navigationRef } from './navigationRef';
 
 initializeI18n();
 
+// Phones know the insets before the first frame; the browser measures them after it, and until then the provider
+// would draw nothing (a blank frame between the splash screens). It starts from none and corrects itself.
+const startMetrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 export default function App() {
   const { t } = useTranslation();
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <StatusBar barStyle="dark-content" />
         <NavigationContainer ref={navigationRef} linking={linking}>
           <Provider store={store}>
