@@ -26,11 +26,21 @@ describe('start-up', () => {
   it('shows the splash for at least half a second, then the sign-in stack in English', async () => {
     const harness = await getHarness();
     const context = await harness.newContext();
+    // Timed inside the page: a check from outside may see the splash late while the page is busy loading.
+    await context.addInitScript(() => {
+      const seen: { splashAt?: number; signInAt?: number } = {};
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        seen.splashAt ??= document.querySelector('[data-testid="splash-screen"]') ? performance.now() : undefined;
+        seen.signInAt ??= document.querySelector('[data-testid="login-email"]') ? performance.now() : undefined;
+      }).observe(document, { childList: true, subtree: true });
+    });
     const page = await context.newPage();
     await page.goto(harness.webUrl);
-    const splashShown = await watchSplash(page);
+    await watchSplash(page);
     await page.getByText(english.signIn, { exact: true }).first().waitFor({ timeout: 30_000 });
-    assert.ok(Date.now() - splashShown >= 500, 'the splash stays at least 0.5 s');
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    assert.ok(seen.signInAt - seen.splashAt >= 500, `the splash stays at least 0.5 s (${JSON.stringify(seen)})`);
     await page.getByText(english.language).waitFor();
     await harness.screenshot(page, 'startup-sign-in-en');
     await context.close();
