@@ -27,8 +27,14 @@ describe('the brand animation in the browser', () => {
       'M142,239H258A10,10,0,0,1,268,249V304A10,10,0,0,1,258,314H142A10,10,0,0,1,132,304V249A10,10,0,0,1,142,239Z',
     );
     expect(drawn()).not.toEqual(first);
+    const shown = drawn();
 
     view.unmount();
     expect(cancel).toHaveBeenCalledWith(pending.length);
+
+    // A screen that takes over (the second splash) goes on from the frame shown, not from the start.
+    jest.spyOn(performance, 'now').mockReturnValue(1900);
+    const next = render(<BrandAnimation testID="brand" style={{ width: 300, height: 200 }} />);
+    expect(pathsIn(next.toJSON() as Drawn)).toEqual(shown);
   });
 });

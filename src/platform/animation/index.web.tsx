@@ -10,14 +10,20 @@ import type { AnimationFacility, BrandAnimationProps } from './types';
 const brand = readAnimation(velquist);
 if (brand.unsupported.length) log('Brand animation: parts left out', brand.unsupported);
 
+// One playback clock for the page: a screen that takes over from another (one splash screen after the other)
+// carries on with the same frame instead of starting the loop again.
+let playingSince: number | undefined;
+
+const currentFrame = (animation: Animation) =>
+  playingSince === undefined ? animation.inFrame : frameAt(animation, performance.now() - playingSince);
+
 /** The current frame of a looping playback, advanced on every display refresh while mounted. */
 function useLoopingFrame(animation: Animation): number {
-  const [frame, setFrame] = useState(animation.inFrame);
+  const [frame, setFrame] = useState(() => currentFrame(animation));
   useEffect(() => {
-    let started: number | undefined;
     let request = requestAnimationFrame(function advance(now) {
-      started ??= now;
-      setFrame(frameAt(animation, now - started));
+      playingSince ??= now;
+      setFrame(frameAt(animation, now - playingSince));
       request = requestAnimationFrame(advance);
     });
     return () => cancelAnimationFrame(request);
