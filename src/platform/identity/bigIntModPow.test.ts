@@ -1,6 +1,6 @@
 import { createDiffieHellman, randomBytes } from 'node:crypto';
 
-import { fixedBasePowers, modPow } from './bigIntModPow';
+import { FixedBasePowers, modPow } from './bigIntModPow';
 
 const MERSENNE_PRIME = 2n ** 127n - 1n;
 // The 3072-bit group of the identity service's password proof; a prime.
@@ -69,20 +69,35 @@ describe('modPow', () => {
   });
 });
 
-describe('fixedBasePowers', () => {
+describe('FixedBasePowers', () => {
   it.each(smallCases)('%s', (_label, base, exponent, modulus, expected) => {
-    expect(fixedBasePowers(base, modulus, 128)(exponent)).toBe(expected);
+    expect(new FixedBasePowers(base, modulus, 128).prepareAll().power(exponent)).toBe(expected);
   });
 
-  it('agrees with OpenSSL for secrets of up to its prepared length, and past it', () => {
-    const powersOfTwo = fixedBasePowers(2n, GROUP_MODULUS, 1024);
+  it('agrees with OpenSSL for exponents of up to its prepared length, and past it', () => {
+    const powersOfTwo = new FixedBasePowers(2n, GROUP_MODULUS, 1024).prepareAll();
+    expect(powersOfTwo.isPrepared).toBe(true);
     for (const exponent of [randomBigInt(128), randomBigInt(32), 2n ** 1023n, 2n ** 1024n - 1n, randomBigInt(200)]) {
-      expect(powersOfTwo(exponent)).toBe(opensslModPow(2n, exponent, GROUP_MODULUS));
+      expect(powersOfTwo.power(exponent)).toBe(opensslModPow(2n, exponent, GROUP_MODULUS));
     }
   });
 
+  it('gives the same answers at every stage of its preparation', () => {
+    const secret = randomBigInt(128);
+    const hash = randomBigInt(32);
+    const expected = [modPow(2n, secret, GROUP_MODULUS), modPow(2n, hash, GROUP_MODULUS)];
+    const powersOfTwo = new FixedBasePowers(2n, GROUP_MODULUS, 1024);
+    let entries = 1;
+    for (const stage of [1, 40, 52, 53, 204, 205]) {
+      while (entries < stage && powersOfTwo.prepareNext()) entries += 1;
+      expect([powersOfTwo.power(secret), powersOfTwo.power(hash)]).toEqual(expected);
+    }
+    expect(powersOfTwo.isPrepared).toBe(true);
+    expect(powersOfTwo.prepareNext()).toBe(false);
+  });
+
   it('refuses a negative exponent and a modulus below 1', () => {
-    expect(() => fixedBasePowers(2n, 7n, 8)(-1n)).toThrow(RangeError);
-    expect(() => fixedBasePowers(2n, 0n, 8)).toThrow(RangeError);
+    expect(() => new FixedBasePowers(2n, 7n, 8).power(-1n)).toThrow(RangeError);
+    expect(() => new FixedBasePowers(2n, 0n, 8)).toThrow(RangeError);
   });
 });

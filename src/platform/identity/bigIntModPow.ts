@@ -53,38 +53,61 @@ export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint 
 }
 
 /**
- * Powers of one base under one modulus, for exponents of up to `maxExponentBits` bits, with base^(32^i) prepared
- * ahead (about one squaring per exponent bit, once). Each power then costs about maxExponentBits / 5 + 31
- * multiplications instead of a squaring per bit (Yao's method); a longer exponent takes the general path.
+ * Powers of one base under one modulus, from a table of base^(32^i) that is filled ahead, a few entries at a time
+ * (about five squarings each). An exponent whose base-32 digits all have an entry costs about one multiplication per
+ * digit plus 31 (Yao's method) instead of a squaring per bit; any other exponent takes the general path, so the
+ * answers are the same at every stage of the filling.
  */
-export function fixedBasePowers(base: bigint, modulus: bigint, maxExponentBits: number) {
-  checkArguments(0n, modulus);
-  const digitPowers = [residue(base, modulus)];
-  const digitCount = Math.ceil(maxExponentBits / FIXED_BASE_WINDOW_BITS);
-  for (let index = 1; index < digitCount; index++) {
-    let power = digitPowers[index - 1]!;
-    for (let step = 0; step < FIXED_BASE_WINDOW_BITS; step++) power = (power * power) % modulus;
-    digitPowers.push(power);
+export class FixedBasePowers {
+  private readonly digitPowers: bigint[];
+  private readonly digitCount: number;
+
+  constructor(
+    private readonly base: bigint,
+    private readonly modulus: bigint,
+    maxExponentBits: number,
+  ) {
+    checkArguments(0n, modulus);
+    this.digitPowers = [residue(base, modulus)];
+    this.digitCount = Math.ceil(maxExponentBits / FIXED_BASE_WINDOW_BITS);
   }
 
-  return (exponent: bigint): bigint => {
-    checkArguments(exponent, modulus);
+  get isPrepared(): boolean {
+    return this.digitPowers.length >= this.digitCount;
+  }
+
+  /** Adds the next table entry; false when the table is complete. */
+  prepareNext(): boolean {
+    if (this.isPrepared) return false;
+    let power = this.digitPowers[this.digitPowers.length - 1]!;
+    for (let step = 0; step < FIXED_BASE_WINDOW_BITS; step++) power = (power * power) % this.modulus;
+    this.digitPowers.push(power);
+    return true;
+  }
+
+  prepareAll(): this {
+    while (this.prepareNext());
+    return this;
+  }
+
+  power(exponent: bigint): bigint {
+    checkArguments(exponent, this.modulus);
     const digits = exponent.toString(FIXED_BASE_DIGIT_RADIX);
-    if (digits.length > digitPowers.length) return modPow(base, exponent, modulus);
+    if (digits.length > this.digitPowers.length) return modPow(this.base, exponent, this.modulus);
     // The digit positions of each digit value, the least significant digit at position 0.
     const positionsByDigit: number[][] = Array.from({ length: FIXED_BASE_DIGIT_RADIX }, () => []);
     for (let index = 0; index < digits.length; index++) {
       positionsByDigit[parseInt(digits[digits.length - 1 - index]!, FIXED_BASE_DIGIT_RADIX)]!.push(index);
     }
     // base^e = Π over digit values d of (Π of base^(32^i) where digit i is d)^d, built from the highest d down.
-    let result = 1n % modulus;
+    let result = 1n % this.modulus;
     let product = 1n;
     for (let digit = FIXED_BASE_DIGIT_RADIX - 1; digit > 0; digit--) {
       for (const index of positionsByDigit[digit]!) {
-        product = product === 1n ? digitPowers[index]! : (product * digitPowers[index]!) % modulus;
+        product = product === 1n ? this.digitPowers[index]! : (product * this.digitPowers[index]!) % this.modulus;
       }
-      if (product !== 1n) result = result === 1n ? product : (result * product) % modulus;
+      if (product !== 1n) result = result === 1n ? product : (result * product) % this.modulus;
     }
     return result;
-  };
+  }
 }

@@ -59,7 +59,8 @@ describe('web password proof exponentiation', () => {
     expect(patchedModPow).not.toBe(amplifyModPow);
     for (const input of inputs())
       expect(await powerHex(patchedModPow, input)).toBe(await powerHex(amplifyModPow, input));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The table fills in slices between other tasks.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     for (const input of inputs())
       expect(await powerHex(patchedModPow, input)).toBe(await powerHex(amplifyModPow, input));
   });

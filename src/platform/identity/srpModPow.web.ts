@@ -4,12 +4,12 @@
  * them to Amplify's native module instead. This puts the engine's own BigInt under the same method, in the way
  * Amplify's phone build replaces it, and gives the same residues (a negative base is reduced first, as there).
  *
- * Two of the three raise the group's generator to a secret or a hash. For those, powers of the generator are
- * prepared once while the page is idle, which makes each of them several times faster.
+ * Two of the three raise the group's generator to a secret or a hash. For those, a table of the generator's powers
+ * is filled while the page is idle, which makes each of them several times faster once it is complete.
  */
 import BigInteger from '@aws-amplify/auth/dist/esm/providers/cognito/utils/srp/BigInteger/BigInteger.mjs';
 
-import { fixedBasePowers, modPow } from './bigIntModPow';
+import { FixedBasePowers, modPow } from './bigIntModPow';
 
 type AmplifyBigInteger = { toString(radix: number): string };
 type ModPowCallback = (error: unknown, result: AmplifyBigInteger | null) => void;
@@ -30,17 +30,29 @@ const GROUP_MODULUS = BigInt(
 // The client's secret is 128 random bytes; the password hash is shorter.
 const SECRET_BITS = 1024;
 
-let generatorPowers: ((exponent: bigint) => bigint) | undefined;
+const generatorPowers = new FixedBasePowers(GROUP_GENERATOR, GROUP_MODULUS, SECRET_BITS);
 
-function prepareGeneratorPowers() {
-  generatorPowers ??= fixedBasePowers(GROUP_GENERATOR, GROUP_MODULUS, SECRET_BITS);
-}
+type IdleDeadline = { timeRemaining(): number };
+type IdleScheduler = (callback: (deadline?: IdleDeadline) => void) => unknown;
+const MIN_IDLE_MS = 1;
+// Without idle callbacks, slices of about a millisecond between other tasks.
+const ENTRIES_PER_TIMER_SLICE = 20;
 
-type IdleScheduler = (callback: () => void) => unknown;
 const whenIdle: IdleScheduler =
   (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback ??
   ((callback) => setTimeout(callback, 0));
-whenIdle(prepareGeneratorPowers);
+
+/** Fills the generator's table in the page's idle periods, so that no input or drawing waits for it. */
+function prepareWhileIdle(deadline?: IdleDeadline) {
+  for (let entries = 0; generatorPowers.prepareNext(); entries++) {
+    const isSliceOver = deadline ? deadline.timeRemaining() < MIN_IDLE_MS : entries + 1 >= ENTRIES_PER_TIMER_SLICE;
+    if (isSliceOver) {
+      whenIdle(prepareWhileIdle);
+      return;
+    }
+  }
+}
+whenIdle(prepareWhileIdle);
 
 function toBigInt(value: AmplifyBigInteger): bigint {
   const hex = value.toString(16);
@@ -49,7 +61,7 @@ function toBigInt(value: AmplifyBigInteger): bigint {
 
 function power(base: bigint, exponent: bigint, modulus: bigint): bigint {
   const isGeneratorPower = base === GROUP_GENERATOR && modulus === GROUP_MODULUS;
-  return isGeneratorPower && generatorPowers ? generatorPowers(exponent) : modPow(base, exponent, modulus);
+  return isGeneratorPower ? generatorPowers.power(exponent) : modPow(base, exponent, modulus);
 }
 
 BigInteger.prototype.modPow = function modPowWithBigInt(
