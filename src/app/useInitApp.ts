@@ -129,9 +129,11 @@ async function setUpNotifications() {
  */
 export async function initialiseSignedInApp(dispatch: AppDispatch): Promise<void> {
   try {
-    // The identity half of the station messaging step needs no role credentials: it runs while they are fetched.
+    // assumeRole never rejects. The identity half of the station messaging step needs no role credentials: it runs
+    // while they are fetched, started second so that the credentials request goes out first.
+    const roleCredentials = assumeRole();
     const iotPolicyState = startCall(readIotPolicyState);
-    dispatch(setTempCredentials(await assumeRole()));
+    dispatch(setTempCredentials(await roleCredentials));
     const calls = startCloudCalls(iotPolicyState);
     if (!(await outcomeOf(calls.iotPolicy))) failWithAlert(dispatch);
     await applyDictionary(dispatch, calls.dictionary);
