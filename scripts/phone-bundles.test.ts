@@ -72,7 +72,6 @@ describe('phone bundles', { timeout: 15 * 60_000 }, () => {
         for (const expected of [
           '/node_modules/@aws-sdk/client-sts/dist-es/runtimeConfig.native.js',
           '/node_modules/@aws-sdk/client-lambda/dist-es/runtimeConfig.native.js',
-          '/node_modules/@aws-sdk/client-s3/dist-es/runtimeConfig.native.js',
           '/node_modules/mqtt/dist/mqtt.esm.js',
           '/node_modules/@aws-amplify/react-native/dist/cjs/index.js',
         ]) {

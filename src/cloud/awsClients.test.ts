@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { lambdaClientFor, s3ClientFor, stsClientFor } from './awsClients';
+import { lambdaClientFor, stsClientFor } from './awsClients';
 
 const first = { accessKeyId: 'ASIA1', secretAccessKey: 'secret-1', sessionToken: 'token-1' };
 const renewed = { accessKeyId: 'ASIA2', secretAccessKey: 'secret-2', sessionToken: 'token-2' };
@@ -7,7 +7,6 @@ const renewed = { accessKeyId: 'ASIA2', secretAccessKey: 'secret-2', sessionToke
 describe.each([
   ['STS', stsClientFor],
   ['Lambda', lambdaClientFor],
-  ['S3', s3ClientFor],
 ])('the %s client', (_service, clientFor: (credentials: typeof first) => Promise<object>) => {
   it('is kept for calls with the same credentials and replaced when they change', async () => {
     const client = await clientFor(first);

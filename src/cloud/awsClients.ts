@@ -4,7 +4,6 @@
  * connections; other credentials replace it.
  */
 import type { LambdaClient } from '@aws-sdk/client-lambda';
-import type { S3Client } from '@aws-sdk/client-s3';
 import type { STSClient } from '@aws-sdk/client-sts';
 
 import { deploymentValues } from './deployment';
@@ -56,13 +55,11 @@ function reusedClient<T>(kept: { current?: Kept<T> }, credentials: AwsCredential
 
 const sts: { current?: Kept<STSClient> } = {};
 const lambda: { current?: Kept<LambdaClient> } = {};
-const s3: { current?: Kept<S3Client> } = {};
 
 /** Drops the kept clients and the credentials they hold; the next call makes new ones. */
 export function forgetAwsClients(): void {
   sts.current = undefined;
   lambda.current = undefined;
-  s3.current = undefined;
 }
 
 export async function stsClientFor(credentials: AwsCredentials): Promise<STSClient> {
@@ -73,17 +70,4 @@ export async function stsClientFor(credentials: AwsCredentials): Promise<STSClie
 export async function lambdaClientFor(credentials: AwsCredentials): Promise<LambdaClient> {
   const { LambdaClient } = await loadAwsSdk();
   return reusedClient(lambda, credentials, () => new LambdaClient(clientSettings(credentials)));
-}
-
-export async function s3ClientFor(credentials: AwsCredentials): Promise<S3Client> {
-  const { S3Client } = await loadAwsSdk();
-  return reusedClient(
-    s3,
-    credentials,
-    () =>
-      new S3Client({
-        ...clientSettings(credentials),
-        ...(deploymentValues.s3ForcePathStyle ? { forcePathStyle: true } : {}),
-      }),
-  );
 }

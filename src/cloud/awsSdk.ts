@@ -4,6 +4,5 @@
  */
 export { Sha256 } from '@aws-crypto/sha256-js';
 export { InvokeCommand, LambdaClient } from '@aws-sdk/client-lambda';
-export { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
 export { AssumeRoleCommand, STSClient } from '@aws-sdk/client-sts';
 export { SignatureV4 } from '@smithy/signature-v4';

@@ -6,9 +6,11 @@ import { fetchIdentityCredentials } from '@/platform/identity';
 import { log } from '@/platform/log';
 import { type Credentials, setTempCredentials, store } from '@/state';
 
-import { type AwsCredentials, lambdaClientFor, loadAwsSdk, s3ClientFor, stsClientFor } from './awsClients';
+import { type AwsCredentials, lambdaClientFor, loadAwsSdk, stsClientFor } from './awsClients';
+import { deploymentValues } from './deployment';
 import { env } from './environment';
 import { httpStatusOf, toLoggableError } from './loggableError';
+import { getObjectText } from './s3Object';
 import { TIME_LIMITS_MS, withTimeLimit } from './timeLimits';
 
 export const PARTNER_ROLE_SESSION_NAME = 'Velquist-Partner-App';
@@ -129,10 +131,16 @@ export function getS3Object<T = unknown>({ bucketName, objectKey, maxRetries = 1
       return undefined;
     }
     return withTimeLimit(objectKey, TIME_LIMITS_MS.read, async (abortSignal) => {
-      const { GetObjectCommand } = await loadAwsSdk();
-      const client = await s3ClientFor(requireCredentials(credentials));
-      const answer = await client.send(new GetObjectCommand({ Bucket: bucketName, Key: objectKey }), { abortSignal });
-      const text = answer.Body ? await answer.Body.transformToString('utf-8') : '';
+      const text = await getObjectText(
+        { bucketName, objectKey },
+        requireCredentials(credentials),
+        {
+          region: env.AWS_REGION,
+          endpoint: deploymentValues.awsEndpoint,
+          forcePathStyle: deploymentValues.s3ForcePathStyle,
+        },
+        abortSignal,
+      );
       return text ? (JSON.parse(text) as T) : null;
     });
   };

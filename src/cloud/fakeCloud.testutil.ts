@@ -16,6 +16,36 @@ import type { AddressInfo } from 'node:net';
 import { deploymentValues } from '@/cloud/deployment';
 import { env } from '@/cloud/environment';
 
+/**
+ * Jest's React Native setup puts the phone's fetch, a stub here, on the global object; the app's own requests
+ * (the object-store read) go through this small `fetch` over node:http to the fake instead.
+ */
+function nodeFetch(input: string | URL, init: RequestInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      input,
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers as Record<string, string>,
+        signal: init.signal ?? undefined,
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', reject);
+        answer.on('end', () => {
+          const body = Buffer.concat(chunks).toString('utf-8');
+          const status = answer.statusCode ?? 0;
+          resolve({ ok: status >= 200 && status < 300, status, text: async () => body } as Response);
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(typeof init.body === 'string' ? init.body : undefined);
+  });
+}
+Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
+
 export type Service = 'lambda' | 'sts' | 's3';
 
 export type FakeAnswer = { status: number; body?: string; headers?: Record<string, string> };

@@ -5,7 +5,7 @@ import { fetchIdentityCredentials } from '@/platform/identity';
 import { IOT_PROVIDER_NAME, publish, removePluggable } from '@/platform/pubsub';
 import { type FakeIotGateway, startFakeIotGateway } from '@/platform/pubsub/fakeIotGateway.testutil';
 
-import { lambdaClientFor, s3ClientFor, stsClientFor } from './awsClients';
+import { lambdaClientFor, stsClientFor } from './awsClients';
 import { env } from './environment';
 import { registerIotProvider } from './initCloudClients';
 import { releaseUserClients } from './releaseUserClients';
@@ -48,10 +48,10 @@ it('closes the leaving user’s IoT connection, so the next user publishes on on
 });
 
 it('forgets the AWS clients kept for the leaving user’s credentials', async () => {
-  const kept = await Promise.all([stsClientFor(leaving), lambdaClientFor(leaving), s3ClientFor(leaving)]);
+  const kept = await Promise.all([stsClientFor(leaving), lambdaClientFor(leaving)]);
 
   releaseUserClients();
 
-  const made = await Promise.all([stsClientFor(leaving), lambdaClientFor(leaving), s3ClientFor(leaving)]);
-  expect(made.map((client, index) => client === kept[index])).toEqual([false, false, false]);
+  const made = await Promise.all([stsClientFor(leaving), lambdaClientFor(leaving)]);
+  expect(made.map((client, index) => client === kept[index])).toEqual([false, false]);
 });
