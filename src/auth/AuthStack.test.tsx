@@ -107,6 +107,21 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-submit')).toBeDisabled();
   });
 
+  it('sends one sign-in for a second press that comes before the spinner shows', async () => {
+    await renderAuthStack();
+    type('login-email', 'op@bar.ro');
+    type('login-password', 'secret');
+
+    const button = screen.getByTestId('login-submit');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
+    await waitFor(() => expect(screen.getByTestId('login-submit-spinner')).toBeOnTheScreen());
+    expect(fake.signIn).toHaveBeenCalledTimes(1);
+  });
+
   it('takes a user with a temporary password to the new-password screen with the spinner gone', async () => {
     await reachNewPasswordScreen();
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { preloadSignedInArea } from '@/app/signedInArea';
@@ -63,14 +63,9 @@ export function useLogin({ goToNewPassword, goToPasswordReset }: Routes) {
     }
   };
 
-  const submit = async () => {
-    if (!isComplete || isSigningIn) return;
-    Keyboard.dismiss();
-    if (!emailRegex.test(email)) {
-      setError({ key: translationKeys.invalid_email__LoginScreen });
-      return;
-    }
-    setIsSigningIn(true);
+  const signInOnce = async () => {
+    // The spinner is drawn while the first request is under way, not before it goes out.
+    startTransition(() => setIsSigningIn(true));
     preloadSignedInArea();
     const result = await signIn({ email, password });
     if (isIdentityFailure(result)) {
@@ -81,6 +76,23 @@ export function useLogin({ goToNewPassword, goToPasswordReset }: Routes) {
     if (result.user.isSignedIn) return;
     await takeNextStep(result.user);
     setIsSigningIn(false);
+  };
+
+  // Guards the moments before the spinner's state is drawn, when a second press would still see the form idle.
+  const isSubmitting = useRef(false);
+  const submit = async () => {
+    if (!isComplete || isSigningIn || isSubmitting.current) return;
+    Keyboard.dismiss();
+    if (!emailRegex.test(email)) {
+      setError({ key: translationKeys.invalid_email__LoginScreen });
+      return;
+    }
+    isSubmitting.current = true;
+    try {
+      await signInOnce();
+    } finally {
+      isSubmitting.current = false;
+    }
   };
 
   return {
