@@ -34,6 +34,17 @@ type TapRecord = { tapId: number; pricePerHundredMil: number; beverageId: number
 let harness: Harness;
 const contexts: BrowserContext[] = [];
 
+/** The suite's tests share the harness; the pages a test opened close after it, then `alsoAfterEach` runs. */
+function shareHarness(alsoAfterEach?: () => Promise<void>) {
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+    await alsoAfterEach?.();
+  });
+}
+
 async function track(context: Promise<BrowserContext>): Promise<BrowserContext> {
   const opened = await context;
   contexts.push(opened);
@@ -101,12 +112,7 @@ async function replaceKeg(page: Page, outcomeTitle: string) {
 }
 
 describe('outcomes follow the station on screen', () => {
-  before(async () => {
-    harness = await getHarness();
-  });
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
-  });
+  shareHarness();
   after(async () => {
     await harness.devApi('reset', {});
   });
@@ -195,11 +201,7 @@ async function openParameters(language: Language, stationId: string): Promise<Pa
 const snap = (page: Page, name: string, language: Language) => harness.screenshot(page, `outcomes-${name}-${language}`);
 
 describe('failures are told as failures', () => {
-  before(async () => {
-    harness = await getHarness();
-  });
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
+  shareHarness(async () => {
     await harness.devApi('faults', { function: 'handleParameters', mode: null });
     await harness.devApi('faults', { function: 'getDeviceConfig', mode: null });
     await harness.devApi('mqtt', { refuse: false });
@@ -376,11 +378,7 @@ const nextDate = (date: string) =>
   new Date(Date.parse(`${date}T00:00:00.000Z`) + 86_400_000).toISOString().slice(0, 10);
 
 describe('analytics tells figures from failures', () => {
-  before(async () => {
-    harness = await getHarness();
-  });
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
+  shareHarness(async () => {
     await harness.devApi('faults', { function: 'getAnalyticsData', mode: null });
   });
 
@@ -463,12 +461,7 @@ async function failUserPoolOperation(page: Page, operation: string, status: numb
 }
 
 describe('sign-in ends with a message', () => {
-  before(async () => {
-    harness = await getHarness();
-  });
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
-  });
+  shareHarness();
 
   for (const language of LANGUAGES) {
     const openSignIn = async () => {
@@ -523,11 +516,7 @@ describe('sign-in ends with a message', () => {
 });
 
 describe('calls end, and the offline state is told at once', () => {
-  before(async () => {
-    harness = await getHarness();
-  });
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
+  shareHarness(async () => {
     await harness.devApi('faults', { function: 'handleParameters', mode: null });
   });
   after(async () => {
@@ -627,12 +616,7 @@ describe('the web build is updated by loading it again', () => {
 });
 
 describe('nothing vanishes or leads nowhere', () => {
-  before(async () => {
-    harness = await getHarness();
-  });
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close();
-  });
+  shareHarness();
 
   for (const language of LANGUAGES) {
     it(

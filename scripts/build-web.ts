@@ -25,10 +25,24 @@ export async function buildWeb({
 }
 
 function exportWeb({ cloudPort, outDir, quiet }: { cloudPort: number; outDir: string; quiet: boolean }) {
+  const args = ['--platform', 'web', '--output-dir', outDir, '--clear'];
+  return runExpoExport(args, { quiet, env: localBuildEnv(cloudPort), what: 'Web build' });
+}
+
+/** Runs `expo export` offline for production; a failure carries the end of its output when it ran quietly. */
+export function runExpoExport(
+  args: string[],
+  {
+    quiet,
+    env = {},
+    what,
+    cwd = repoRoot,
+  }: { quiet: boolean; env?: Record<string, string>; what: string; cwd?: string },
+) {
   return new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: repoRoot,
-      env: { ...process.env, ...localBuildEnv(cloudPort), EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    const child = spawn('npx', ['expo', 'export', ...args], {
+      cwd,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';
@@ -36,7 +50,7 @@ function exportWeb({ cloudPort, outDir, quiet }: { cloudPort: number; outDir: st
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`Web build failed with exit code ${code}\n${output.slice(-4000)}`)),
+      code === 0 ? resolve() : reject(new Error(`${what} failed with exit code ${code}\n${output.slice(-6000)}`)),
     );
   });
 }

@@ -2,12 +2,11 @@
  * Builds the Android and iOS bundles (Hermes bytecode, as a store build ships them) and reads the list of modules
  * each one holds from its source map.
  */
-import { spawn } from 'node:child_process';
 import { readFile, stat } from 'node:fs/promises';
 import { builtinModules } from 'node:module';
 import { join } from 'node:path';
 
-import { repoRoot } from './build-web.ts';
+import { runExpoExport } from './build-web.ts';
 
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
 export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
@@ -21,7 +20,7 @@ type SourceMap = { sources: string[]; sourcesContent?: (string | null)[] };
 
 export async function exportPhoneBundles(outDir: string, { quiet = true } = {}): Promise<PhoneBundle[]> {
   const platformArgs = PHONE_PLATFORMS.flatMap((platform) => ['--platform', platform]);
-  await runExpoExport([...platformArgs, '--output-dir', outDir, '--dump-sourcemap'], quiet);
+  await runExpoExport([...platformArgs, '--output-dir', outDir, '--dump-sourcemap'], { quiet, what: 'Phone export' });
   const metadata = JSON.parse(await readFile(join(outDir, 'metadata.json'), 'utf8')) as ExportMetadata;
   return Promise.all(
     PHONE_PLATFORMS.map(async (platform) => {
@@ -36,23 +35,6 @@ export async function exportPhoneBundles(outDir: string, { quiet = true } = {}):
 
 function modulesOf(sourceMap: SourceMap): BundleModule[] {
   return sourceMap.sources.map((path, index) => ({ path, source: sourceMap.sourcesContent?.[index] ?? '' }));
-}
-
-function runExpoExport(args: string[], quiet: boolean) {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', ...args], {
-      cwd: repoRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`Phone export failed with exit code ${code}\n${output.slice(-6000)}`)),
-    );
-  });
 }
 
 const NODE_BUILTINS = new Set(builtinModules.filter((name) => !name.startsWith('_')));

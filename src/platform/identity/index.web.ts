@@ -44,20 +44,14 @@ export function authEventOfStorageChange(
   return undefined;
 }
 
-let configuredSettings: IdentitySettings | undefined;
-
 globalThis.addEventListener?.('storage', (change: StorageEvent) => {
   if (identity.isIdentityLoaded()) return;
-  const event = authEventOfStorageChange(change, configuredSettings);
+  const event = authEventOfStorageChange(change, identity.configuredSettings());
   if (event) identity.announceAuthEvent(event);
 });
 
-export const configureIdentity: typeof identity.configureIdentity = (settings, endpoints) => {
-  configuredSettings = settings;
-  identity.configureIdentity(settings, endpoints);
-};
-
 export const {
+  configureIdentity,
   signIn,
   completeNewPassword,
   signOut,

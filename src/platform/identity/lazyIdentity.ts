@@ -19,6 +19,8 @@ export type LazyIdentity = IdentityFacility & {
   /** Announces an event that happened outside the client (another window's sign-in or sign-out). */
   announceAuthEvent(event: AuthEvent): void;
   isIdentityLoaded(): boolean;
+  /** The settings given to `configureIdentity`, if any yet. */
+  configuredSettings(): IdentitySettings | undefined;
 };
 
 function notSignedInError(): Error {
@@ -77,5 +79,6 @@ export function createLazyIdentity({ load, hasStoredSession }: LazyIdentityOptio
     },
     announceAuthEvent: announce,
     isIdentityLoaded: () => loaded !== undefined,
+    configuredSettings: () => configuration?.settings,
   };
 }
