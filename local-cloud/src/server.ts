@@ -4,14 +4,10 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { localDeployment } from '../../deployments/local.ts';
+import { checkAdminAuth, isAdminOperation } from './cognito/admin.ts';
 import { CognitoError } from './cognito/errors.ts';
-import {
-  checkAdminAuth,
-  createUserPoolState,
-  isAdminOperation,
-  runUserPoolOperation,
-  type UserPoolState,
-} from './cognito/service.ts';
+import { createUserPoolState, type UserPoolState } from './cognito/poolState.ts';
+import { runUserPoolOperation } from './cognito/service.ts';
 import { jwks } from './cognito/tokens.ts';
 import type { CloudContext } from './context.ts';
 import { openDatabase } from './db.ts';
