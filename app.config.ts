@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -52,6 +52,17 @@ export function deploymentFor(env: Environment): Deployment {
     keys.map((key) => [key, env[DEPLOYMENT_VARIABLES[key]] || DEVELOPMENT_DEPLOYMENT[key]]),
   ) as Deployment;
 }
+
+/**
+ * The version users see has one source, package.json; the store build numbers are kept by EAS (`appVersionSource`
+ * remote in eas.json) and counted up by every production build.
+ */
+function packageVersion(projectRoot: string): string {
+  return (JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version: string }).version;
+}
+
+/** The API level Google Play requires new apps and updates to target (from 31 August 2026). */
+export const ANDROID_TARGET_SDK = 36;
 
 /** The channel the app creates at start-up; FCM notification messages without a channel of their own land in it. */
 const NOTIFICATION_CHANNEL_ID = 'Velquist Partners Regular';
@@ -147,10 +158,17 @@ export function appConfigFor(config: ExpoConfig, env: Environment): ExpoConfig {
           },
         },
       ],
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      [
+        'expo-build-properties',
+        { ios: { useFrameworks: 'static' }, android: { targetSdkVersion: ANDROID_TARGET_SDK } },
+      ],
     ],
   };
   return withNotificationIcon(withDefaultNotificationChannel(withLinkQueries(appConfig)));
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => appConfigFor(config as ExpoConfig, process.env);
+export function appConfigOf({ config, projectRoot }: ConfigContext, env: Environment = process.env): ExpoConfig {
+  return appConfigFor({ ...(config as ExpoConfig), version: packageVersion(projectRoot) }, env);
+}
+
+export default appConfigOf;

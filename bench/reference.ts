@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { runExpoExport } from '../scripts/build-web.ts';
 
-const blankRoot = join(dirname(fileURLToPath(import.meta.url)), 'blank');
+export const blankRoot = join(dirname(fileURLToPath(import.meta.url)), 'blank');
 
 export function buildBlankApp(outDir: string): Promise<void> {
   const args = ['--platform', 'web', '--output-dir', outDir, '--clear'];

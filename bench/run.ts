@@ -356,7 +356,7 @@ async function main() {
       employees: () => benchEmployees(apps),
       picker: () => benchPicker(apps),
       lambda: () => benchLambdaRoundTrips(cloud),
-      'phone-bundles': () => benchPhoneBundles(join(workDir, 'app')),
+      'phone-bundles': () => benchPhoneBundles(),
     };
     const only = process.env.BENCH_ONLY?.split(',');
     for (const [name, bench] of Object.entries(benches)) if (!only || only.includes(name)) await bench();

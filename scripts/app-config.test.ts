@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { appConfigFor } from '../app.config.ts';
+import { appConfigFor, appConfigOf } from '../app.config.ts';
 import { repoRoot } from './build-web.ts';
 
 const readJson = async (file: string) => JSON.parse(await readFile(join(repoRoot, file), 'utf8'));
@@ -60,6 +60,21 @@ describe('app config', () => {
       );
     });
   }
+
+  it('one version: the app shows the package version, EAS counts the store build numbers up', async () => {
+    const base = await staticConfig();
+    assert.equal(base.version, undefined);
+    const config = appConfigOf({ config: base, projectRoot: repoRoot } as Parameters<typeof appConfigOf>[0], {});
+    assert.equal(config.version, (await readJson('package.json')).version);
+    assert.equal(config.ios?.buildNumber, undefined);
+    assert.equal(config.android?.versionCode, undefined);
+    const eas = (await readJson('eas.json')) as {
+      cli: { appVersionSource: string };
+      build: Record<string, { autoIncrement?: boolean }>;
+    };
+    assert.equal(eas.cli.appVersionSource, 'remote');
+    assert.equal(eas.build.production.autoIncrement, true);
+  });
 
   it('the EAS build profiles: development and preview build as they stand, production needs its deployment values', async () => {
     const { build } = (await readJson('eas.json')) as { build: Record<string, { env: Record<string, string> }> };

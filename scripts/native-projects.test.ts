@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -14,6 +14,7 @@ import { promisify } from 'node:util';
 import expoPlist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { ANDROID_TARGET_SDK } from '../app.config.ts';
 import { repoRoot } from './build-web.ts';
 
 const run = promisify(execFile);
@@ -46,6 +47,31 @@ async function copyProject(into: string) {
     await cp(join(repoRoot, file), join(into, file));
   }
   await symlink(join(repoRoot, 'node_modules'), join(into, 'node_modules'));
+}
+
+type AccessedApi = { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] };
+type PrivacyManifest = { NSPrivacyAccessedAPITypes?: AccessedApi[] };
+
+/** The required-reason APIs that the native code of the app's own dependencies declares, as `category reason`. */
+async function declaredByDependencies(): Promise<Set<string>> {
+  const { dependencies } = JSON.parse(await readFile(join(repoRoot, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const declared = new Set<string>();
+  for (const name of Object.keys(dependencies)) {
+    const packageDir = join(repoRoot, 'node_modules', name);
+    const files = (await readdir(packageDir, { recursive: true })).filter(
+      (file) => file.endsWith('PrivacyInfo.xcprivacy') && !/(^|\/)(example|node_modules)\//i.test(file),
+    );
+    for (const file of files) {
+      const manifest = plist.parse(await readFile(join(packageDir, file), 'utf8')) as PrivacyManifest;
+      for (const api of manifest.NSPrivacyAccessedAPITypes ?? []) {
+        for (const reason of api.NSPrivacyAccessedAPITypeReasons)
+          declared.add(`${api.NSPrivacyAccessedAPIType} ${reason}`);
+      }
+    }
+  }
+  return declared;
 }
 
 type Element = { $?: Record<string, string> } & { [child: string]: Element[] | Record<string, string> | undefined };
@@ -161,5 +187,25 @@ describe('native projects from the app config', { timeout: 10 * 60_000 }, () => 
       await readFile(join(project, 'ios', 'VelquistPartners', 'VelquistPartners.entitlements'), 'utf8'),
     ) as InfoPlist;
     assert.equal(entitlements['aps-environment'], 'development');
+  });
+
+  it('Android: targets the API level that Google Play requires', async () => {
+    const properties = await readFile(join(project, 'android', 'gradle.properties'), 'utf8');
+    assert.match(properties, new RegExp(`^android\\.targetSdkVersion=${ANDROID_TARGET_SDK}$`, 'm'));
+  });
+
+  it('iOS: the privacy manifest declares every required-reason API that the native modules use', async () => {
+    const manifest = plist.parse(
+      await readFile(join(project, 'ios', 'VelquistPartners', 'PrivacyInfo.xcprivacy'), 'utf8'),
+    ) as PrivacyManifest & { NSPrivacyTracking?: boolean };
+    assert.equal(manifest.NSPrivacyTracking, false);
+    const declared = new Set(
+      (manifest.NSPrivacyAccessedAPITypes ?? []).flatMap((api) =>
+        api.NSPrivacyAccessedAPITypeReasons.map((reason) => `${api.NSPrivacyAccessedAPIType} ${reason}`),
+      ),
+    );
+    const needed = await declaredByDependencies();
+    assert.ok(needed.size > 0, 'no native module declares a required-reason API: the search found nothing');
+    assert.deepEqual([...needed].filter((api) => !declared.has(api)).sort(), []);
   });
 });

@@ -18,9 +18,17 @@ export type PhoneBundle = { platform: PhonePlatform; bundleFile: string; bytes: 
 type ExportMetadata = { fileMetadata: Partial<Record<PhonePlatform, { bundle: string }>> };
 type SourceMap = { sources: string[]; sourcesContent?: (string | null)[] };
 
-export async function exportPhoneBundles(outDir: string, { quiet = true } = {}): Promise<PhoneBundle[]> {
+/** Exports both phone bundles of the app (or of the project at `cwd`, such as the blank reference app). */
+export async function exportPhoneBundles(
+  outDir: string,
+  { quiet = true, cwd }: { quiet?: boolean; cwd?: string } = {},
+): Promise<PhoneBundle[]> {
   const platformArgs = PHONE_PLATFORMS.flatMap((platform) => ['--platform', platform]);
-  await runExpoExport([...platformArgs, '--output-dir', outDir, '--dump-sourcemap'], { quiet, what: 'Phone export' });
+  await runExpoExport([...platformArgs, '--output-dir', outDir, '--dump-sourcemap'], {
+    quiet,
+    what: 'Phone export',
+    cwd,
+  });
   const metadata = JSON.parse(await readFile(join(outDir, 'metadata.json'), 'utf8')) as ExportMetadata;
   return Promise.all(
     PHONE_PLATFORMS.map(async (platform) => {
