@@ -11,7 +11,7 @@ import { isRecord, parseJson, readBody, sendJson } from '../http.ts';
 import { listStationMessages } from '../iot/stations.ts';
 import { listOutbox } from '../outbox.ts';
 import { isNavigationId, NAVIGATION_IDS } from '../push/service.ts';
-import type { Services } from '../server.ts';
+import type { Services } from '../services.ts';
 import { getMinVersion, isVersionText, setMinVersion } from '../settings-endpoint.ts';
 import { resetStore } from '../store.ts';
 

@@ -4,7 +4,7 @@ import { FUNCTION_FAULTS } from '../faults.ts';
 import { escapeHtml } from '../http.ts';
 import { listStationMessages } from '../iot/stations.ts';
 import { listOutbox } from '../outbox.ts';
-import type { Services } from '../server.ts';
+import type { Services } from '../services.ts';
 import { devState } from './api.ts';
 import { qrSvg, stationCodeUrl } from './qrSvg.ts';
 
