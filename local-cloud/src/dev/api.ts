@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { findUser, listUsers } from '../cognito/users.ts';
 import { ensureAdminCredentials } from '../credentials.ts';
-import { callerOf } from '../data/actors.ts';
+import { actorOf, callerOf } from '../data/actors.ts';
 import { listDemoAccounts, listStationIds } from '../data/index.ts';
 import { describeSwitches, isFunctionFault } from '../faults.ts';
 import { functionNames, invokeFunction } from '../functions/index.ts';
@@ -20,14 +20,6 @@ type Answer = { status: number; body: unknown };
 const ok = (body: unknown = { ok: true }): Answer => ({ status: 200, body });
 const bad = (message: string): Answer => ({ status: 400, body: { error: message } });
 
-export function roleOf(attributes: Record<string, string>): string {
-  const businessId = Number(attributes['custom:businessId'] ?? '0');
-  const distributorId = Number(attributes['custom:distributorId'] ?? '0');
-  if (businessId === 0 && distributorId > 0) return 'Technician';
-  if (distributorId === 0 && businessId > 0) return attributes['custom:permissions'] ? 'Employee' : 'Operator';
-  return 'none';
-}
-
 export function devState(services: Services) {
   const { ctx } = services;
   return {
@@ -39,7 +31,7 @@ export function devState(services: Services) {
     })),
     users: listUsers(ctx.db).map((user) => ({
       email: user.attributes.email,
-      role: roleOf(user.attributes),
+      role: actorOf(user)?.role ?? 'none',
       status: user.status,
     })),
     /** For the AWS CLI's user-pool admin operations; never handed to the app. */
