@@ -85,7 +85,7 @@ describe('keg settings', () => {
       assert.equal(await selectedTab(page), 'Tap 1', 'all taps active: the first tap opens');
       await expectFigure(page, 'amount-left', 'Amount Left: 11.0L');
       await expectFigure(page, 'percentage-left', 'Percentage Left: 55.00%');
-      await expectFigure(page, 'price', 'Price Per 100ml: $1.8');
+      await expectFigure(page, 'price', 'Price Per 100ml: $1.80');
       await figure(page, 'beverage-select').filter({ hasText: 'Summit Pale Ale' }).waitFor(WAIT);
       await harness.screenshot(page, 'kegs-tap-1');
       const messagesBefore = (await stationMessages(REPLACED_STATION)).length;
@@ -140,24 +140,30 @@ describe('keg settings', () => {
     },
   );
 
-  it('opens on the inactive tap 2 and strikes its title through', { timeout: 120_000 }, async () => {
-    const page = await openKegsAs(demo.operator, STATION_WITH_INACTIVE_TAP);
-    assert.equal(await selectedTab(page), 'Tap 2');
-    const decoration = (tapId: number) =>
-      page.getByTestId(`tab-bar-title-${tapId}`).evaluate((title) => getComputedStyle(title).textDecorationLine);
-    assert.equal(await decoration(2), 'line-through');
-    assert.equal(await decoration(1), 'none');
-    await expectFigure(page, 'amount-left', 'Amount Left: 0.00L', 2);
-    await expectFigure(page, 'percentage-left', 'Percentage Left: 0.00%', 2);
-    await harness.screenshot(page, 'kegs-inactive-tap');
-  });
+  it(
+    'opens on the pouring tap 1, strikes the inactive tap 2 through and never calls its empty keg low',
+    { timeout: 120_000 },
+    async () => {
+      const page = await openKegsAs(demo.operator, STATION_WITH_INACTIVE_TAP);
+      assert.equal(await selectedTab(page), 'Tap 1');
+      const decoration = (tapId: number) =>
+        page.getByTestId(`tab-bar-title-${tapId}`).evaluate((title) => getComputedStyle(title).textDecorationLine);
+      assert.equal(await decoration(2), 'line-through');
+      assert.equal(await decoration(1), 'none');
+      await page.getByTestId('tab-bar-cell-2').click();
+      await expectFigure(page, 'amount-left', 'Amount Left: 0.00L', 2);
+      await expectFigure(page, 'percentage-left', 'Percentage Left: 0.00%', 2);
+      assert.equal(await figure(page, 'low', 2).count(), 0, 'an inactive tap is not marked low');
+      await harness.screenshot(page, 'kegs-inactive-tap');
+    },
+  );
 
   it('shows the low level of a nearly empty keg', { timeout: 120_000 }, async () => {
     const page = await openKegsAs(demo.operator, STATION_WITH_EMPTY_KEG);
     assert.equal(await selectedTab(page), 'Tap 1');
     await expectFigure(page, 'amount-left', 'Amount Left: 0.90L');
     await expectFigure(page, 'percentage-left', 'Percentage Left: 3.00%');
-    await expectFigure(page, 'price', 'Price Per 100ml: lei 2.8');
+    await expectFigure(page, 'price', 'Price Per 100ml: lei 2.80');
     await expectFigure(page, 'low', 'Low keg: replace it soon');
     await harness.screenshot(page, 'kegs-low-level');
 
@@ -173,7 +179,7 @@ describe('keg settings', () => {
     const page = await openKegsAs(demo.operator, STATION_WITH_EMPTY_KEG, { Lang: 'ro' });
     await expectFigure(page, 'amount-left', `${ro.amount_left__TapTabScreen} 0,90L`);
     await expectFigure(page, 'percentage-left', `${ro.percentage_left__TapTabScreen} 3,00 %`);
-    await expectFigure(page, 'price', `${ro.beer_price__TapTabScreen}2,8 lei`);
+    await expectFigure(page, 'price', `${ro.beer_price__TapTabScreen}2,80 lei`);
     await expectFigure(page, 'low', String(ro.low_keg__TapTabScreen));
     await harness.screenshot(page, 'kegs-ro');
   });

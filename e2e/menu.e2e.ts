@@ -112,7 +112,7 @@ describe('menu, account and notification taps', () => {
 
   it('shows every pouring tap with its level and marks the nearly empty keg as low', { timeout: 120_000 }, async () => {
     const page = await openMenuAs(demo.operator);
-    const nearlyEmpty = page.getByRole('progressbar', { name: /^Tap 1, .*0\.90 L, Low keg$/ });
+    const nearlyEmpty = page.getByRole('progressbar', { name: /^Tap 1, .*0\.90L, Low keg$/ });
     await nearlyEmpty.waitFor(WAIT);
     assert.equal(await nearlyEmpty.getAttribute('aria-valuenow'), '3');
     await page.getByTestId('keg-level-low-1').waitFor();

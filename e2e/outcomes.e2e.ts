@@ -139,7 +139,7 @@ describe('outcomes follow the station on screen', () => {
       await openTab(page, 'Parameters');
       await page
         .getByTestId('parameters-station')
-        .filter({ hasText: `Station:${SECOND_STATION}` })
+        .filter({ hasText: `Station: ${SECOND_STATION}` })
         .waitFor(WAIT);
       assert.equal(await page.getByTestId('parameters-price-1').inputValue(), '2.8');
       await page.getByTestId('parameters-beverage-1').filter({ hasText: 'Transilvania Amber Ale' }).waitFor(WAIT);

@@ -39,7 +39,7 @@ async function reopenParameters(page: Page, stationId: string) {
   await page.getByTestId('parameters-screen').waitFor(WAIT);
   await page
     .getByTestId('parameters-station')
-    .filter({ hasText: `Station:${stationId}` })
+    .filter({ hasText: `Station: ${stationId}` })
     .waitFor(WAIT);
 }
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatFixedText, formatMoney, formatNumber, useLanguage } from '@/i18n/format';
+import { formatFixedText, formatLiters, formatMoney, formatNumber, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { useAppSelector } from '@/state';
 import { useContentDimensions } from '@/ui/ContentColumn';
@@ -93,7 +93,7 @@ export function AnalyticsFigures({ figures }: { figures: FormattedAnalytics | nu
               key={index}
               testID="figure-poured"
               label={`${line.name}: `}
-              value={line.liters === null ? null : `${formatFixedText(line.liters, language)}${litres}`}
+              value={line.liters === null ? null : formatLiters(line.liters, litres, language)}
             />
           ))
         )}

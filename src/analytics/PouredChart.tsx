@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
-import { formatFixedText, useLanguage } from '@/i18n/format';
+import { formatLiters, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 
 import type { PouredLine } from './figureLines';
@@ -23,7 +23,7 @@ export function PouredChart({ lines, width }: Props) {
   const bars = chartBars(lines, width);
   if (bars.length === 0) return null;
   const litres = t(translationKeys.liters__AnalyticsScreen);
-  const valueOf = (liters: string) => `${formatFixedText(liters, language)}${litres}`;
+  const valueOf = (liters: string) => formatLiters(liters, litres, language);
   const summary = bars.map((bar) => `${bar.name}: ${valueOf(bar.liters)}`).join('; ');
   const height = chartHeight(bars.length);
 

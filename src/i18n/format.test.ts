@@ -1,9 +1,11 @@
 import {
   formatFixedText,
+  formatLiters,
   formatLocalDate,
   formatMoney,
   formatNumber,
   formatPercent,
+  formatPercentText,
   formatUtcDateTime,
 } from './format';
 
@@ -32,12 +34,21 @@ describe('numbers in the app language', () => {
     [2806.63, 'lei', 'ro', '2.806,63 lei'],
     ['12.50', '€', 'en', '€12.50'],
     ['12.50', '€', 'ro', '12,50 €'],
-    [2.5, '', 'ro', '2,5'],
+    [2.5, '€', 'en', '€2.50'],
+    [475.7, 'lei', 'en', 'lei 475.70'],
+    [2.5, '', 'ro', '2,50'],
   ])('money %s %s in %s', (amount, symbol, language, expected) => {
     expect(plain(formatMoney(amount, symbol, language))).toBe(expected);
   });
 
+  it('writes litres with the unit right after, keeping the decimals they were fixed to', () => {
+    expect(formatLiters('12.5', 'L', 'en')).toBe('12.5L');
+    expect(formatLiters('7.50', 'L', 'ro')).toBe('7,50L');
+  });
+
   it('writes percentages with the language sign and spacing', () => {
+    expect(formatPercentText('71.33', 'en')).toBe('71.33%');
+    expect(plain(formatPercentText('100', 'ro'))).toBe('100 %');
     expect(formatPercent(25, 'en', { min: 2, max: 2 })).toBe('25.00%');
     expect(plain(formatPercent(3, 'ro', { min: 2, max: 2 }))).toBe('3,00 %');
     expect(plain(formatPercent(100, 'ro'))).toBe('100 %');

@@ -33,15 +33,18 @@ export function formatFixedText(text: string, language: string): string {
   return formatNumber(Number(text), language, { min: decimals, max: decimals });
 }
 
+/** Amounts of money are always written with cents: 2.50, never 2.5. */
+const MONEY_DECIMALS = 2;
+
 /**
- * An amount with a currency symbol placed as the language places one (before in English, after in Romanian). The
- * symbol is the station's own text, so the placement is borrowed from a currency the formatter knows.
+ * An amount with a currency symbol placed as the language places one (before in English, after in Romanian), with
+ * two decimals. The symbol is the station's own text, so the placement is borrowed from a currency the formatter
+ * knows.
  */
-export function formatMoney(amount: number | string, symbol: string, language: string, decimals?: number): string {
+export function formatMoney(amount: number | string, symbol: string, language: string): string {
   const value = typeof amount === 'string' ? Number(amount) : amount;
   if (!Number.isFinite(value)) return '';
-  const fixed = decimals ?? (typeof amount === 'string' ? decimalsOf(amount) : undefined);
-  const digits = fixed === undefined ? { min: 0, max: 2 } : { min: fixed, max: fixed };
+  const digits = { min: MONEY_DECIMALS, max: MONEY_DECIMALS };
   const parts = numberFormat(language, digits, {
     style: 'currency',
     currency: 'EUR',
@@ -50,7 +53,7 @@ export function formatMoney(amount: number | string, symbol: string, language: s
   const symbolIndex = parts.findIndex((part) => part.type === 'currency');
   const texts = parts.map((part) => (part.type === 'currency' ? symbol : part.value));
   const isWord = /\p{L}/u.test(symbol);
-  // "lei2.5" would read as one word: a spelled-out symbol keeps a space from the number.
+  // "lei2.50" would read as one word: a spelled-out symbol keeps a space from the number.
   if (isWord && symbolIndex === 0 && parts[1]?.type !== 'literal') texts[0] = symbol + NO_BREAK_SPACE;
   if (isWord && symbolIndex === parts.length - 1 && parts[symbolIndex - 1]?.type !== 'literal') {
     texts[symbolIndex] = NO_BREAK_SPACE + symbol;
@@ -58,9 +61,20 @@ export function formatMoney(amount: number | string, symbol: string, language: s
   return texts.join('').trim();
 }
 
+/** Litres already fixed to their decimals ("12.5", as `getFixedLiters` gives them) with the unit right after. */
+export function formatLiters(fixedLiters: string, unit: string, language: string): string {
+  return `${formatFixedText(fixedLiters, language)}${unit}`;
+}
+
 /** A percentage (25 for a quarter) with between `min` and `max` decimals: 25.00% in English, 25,00 % in Romanian. */
 export function formatPercent(percent: number, language: string, digits: Digits = { min: 0, max: 0 }): string {
   return Number.isFinite(percent) ? numberFormat(language, digits, { style: 'percent' }).format(percent / 100) : '';
+}
+
+/** A percentage already fixed to its decimals ("25.00", "100") in the language, keeping those decimals. */
+export function formatPercentText(fixedPercent: string, language: string): string {
+  const decimals = decimalsOf(fixedPercent);
+  return formatPercent(Number(fixedPercent), language, { min: decimals, max: decimals });
 }
 
 /** An instant as a UTC date and time with the weekday, in the language's words. */

@@ -2,11 +2,12 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFixedText, formatPercent, useLanguage } from '@/i18n/format';
+import { formatLiters, formatPercentText, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { type Beverage, type Tap, useAppSelector } from '@/state';
 
 import { getFixedLiters } from './getFixedLiters';
+import { percentageLeft } from './kegFigures';
 import { activeTaps, isKegLow, kegLevelPercent } from './kegLevel';
 import { useLowKegThreshold } from './useLowKegThreshold';
 
@@ -22,8 +23,8 @@ function KegLevelRow({ tap, beverageName, threshold }: RowProps) {
   const level = kegLevelPercent(tap);
   const isLow = isKegLow(tap, threshold);
   const tapName = `${t(translationKeys.tap__KegSettingsScreen)} ${tap.tapId}`;
-  const liters = `${formatFixedText(getFixedLiters(tap.amountInMilLeft), language)} ${t(translationKeys.liters__TapTabScreen)}`;
-  const percent = formatPercent(level, language);
+  const liters = formatLiters(getFixedLiters(tap.amountInMilLeft), t(translationKeys.liters__TapTabScreen), language);
+  const percent = formatPercentText(percentageLeft(tap), language);
   const lowText = t(translationKeys.low_keg__MenuScreen);
   const label = [tapName, beverageName, liters, isLow ? lowText : ''].filter(Boolean).join(', ');
 

@@ -87,8 +87,8 @@ function choose(selectPart: string, optionText: string, tapId = 1) {
 
 describe('KegSettingsScreen', () => {
   it.each([
-    ['tap 2 is inactive', stationRecord([{}, { isActive: 0 }]), 2],
-    ['only tap 3 is inactive', stationRecord([{}, {}, { isActive: 0 }]), 1],
+    ['tap 1 is inactive', stationRecord([{ isActive: 0 }, {}]), 2],
+    ['tap 2 is inactive', stationRecord([{}, { isActive: 0 }]), 1],
   ])('opens on the right page when %s', async (_, station, currentTap) => {
     seedKegStore(station);
     await renderScreen();
@@ -104,23 +104,28 @@ describe('KegSettingsScreen', () => {
     await renderScreen();
     expect(textOf('amount-left')).toBe('Amount Left: 7.50L');
     expect(textOf('percentage-left')).toBe('Percentage Left: 25.00%');
-    expect(textOf('price')).toBe('Price Per 100ml: lei\u00A02.5');
+    expect(textOf('price')).toBe('Price Per 100ml: lei\u00A02.50');
     expect(within(byId('size-select')).getByText('Select an option.')).toBeTruthy();
     showPage(2);
     expect(textOf('amount-left', 2)).toBe('Amount Left: 12.3L');
     expect(textOf('percentage-left', 2)).toBe('Percentage Left: 100%');
-    expect(textOf('price', 2)).toBe('Price Per 100ml: lei\u00A03.2');
+    expect(textOf('price', 2)).toBe('Price Per 100ml: lei\u00A03.20');
     expect(within(byId('beverage-select', 2)).getByText('Stout')).toBeTruthy();
   });
 
-  it('writes the figures in Romanian and marks a keg at or below the threshold as low', async () => {
+  it('writes the figures in Romanian and marks a pouring keg at or below the threshold as low, an inactive tap never', async () => {
     await i18n.changeLanguage('ro');
     try {
-      seedKegStore(stationRecord([{ amountInMilLeft: 900, pricePerHundredMil: 1250 }, { amountInMilLeft: 30000 }]));
+      seedKegStore(
+        stationRecord([
+          { amountInMilLeft: 900, pricePerHundredMil: 1250 },
+          { amountInMilLeft: 0, isActive: 0 },
+        ]),
+      );
       await renderScreen();
       expect(textOf('amount-left')).toBe('Cantitate rămasă: 0,90L');
       expect(textOf('percentage-left')).toBe('Procent rămas: 3,00\u00A0%');
-      expect(textOf('price')).toBe('Preț per 100ml: 12,5\u00A0lei');
+      expect(textOf('price')).toBe('Preț per 100ml: 12,50\u00A0lei');
       expect(byId('low')).toHaveTextContent('Butoi aproape gol: înlocuiți-l curând');
       showPage(2);
       expect(screen.queryByTestId('keg-low-2')).toBeNull();

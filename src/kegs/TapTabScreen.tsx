@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { accentColor, accentStrongColor } from '@/app/tabConstants';
-import { formatFixedText, formatMoney, formatPercent, useLanguage } from '@/i18n/format';
+import { formatLiters, formatMoney, formatPercentText, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { QuestionMarkIcon } from '@/parameters/QuestionMarkIcon';
 import { Select } from '@/parameters/Select';
@@ -20,12 +20,6 @@ const NO_BEVERAGES: Beverage[] = [];
 const beverageName = (beverage: Beverage) => beverage.name;
 
 type Props = { route: TapRoute };
-
-/** The percentage text ("25.00", "100") in the language, keeping its decimals. */
-function percentText(percentage: string, language: string): string {
-  const decimals = percentage.split('.')[1]?.length ?? 0;
-  return formatPercent(Number(percentage), language, { min: decimals, max: decimals });
-}
 
 /** One tap's keg: what is left, its price, and the confirmation of a new keg. */
 export function TapTabScreen({ route }: Props) {
@@ -54,10 +48,10 @@ export function TapTabScreen({ route }: Props) {
       <QuestionMarkIcon size={16} style={styles.help} onPress={tapTab.onHelpPress} testID={id('help')} />
       <View style={styles.card}>
         <Text style={styles.figure} testID={id('amount-left')}>
-          {`${t(translationKeys.amount_left__TapTabScreen)} ${formatFixedText(getFixedLiters(tap?.amountInMilLeft ?? 0), language)}${liters}`}
+          {`${t(translationKeys.amount_left__TapTabScreen)} ${formatLiters(getFixedLiters(tap?.amountInMilLeft ?? 0), liters, language)}`}
         </Text>
         <Text style={styles.figure} testID={id('percentage-left')}>
-          {`${t(translationKeys.percentage_left__TapTabScreen)} ${tap ? percentText(percentageLeft(tap), language) : ''}`}
+          {`${t(translationKeys.percentage_left__TapTabScreen)} ${tap ? formatPercentText(percentageLeft(tap), language) : ''}`}
         </Text>
         <Text style={styles.figure} testID={id('price')}>
           {`${t(translationKeys.beer_price__TapTabScreen)}${tap ? formatMoney(tap.pricePerHundredMil / 100, currencySymbol, language) : ''}`}

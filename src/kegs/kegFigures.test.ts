@@ -3,7 +3,6 @@ import type { Tap } from '@/state';
 import {
   currencySymbolOf,
   FALLBACK_KEG_SIZES,
-  formatPrice,
   kegSizesFrom,
   newKegAmount,
   percentageLeft,
@@ -27,18 +26,6 @@ describe('percentageLeft', () => {
   });
 });
 
-describe('formatPrice', () => {
-  it.each([
-    [250, '2.5'],
-    [1250, '12.5'],
-    [300, '3'],
-    [199, '1.99'],
-    [0, '0'],
-  ])('%p hundredths read %p', (pricePerHundredMil, text) => {
-    expect(formatPrice(pricePerHundredMil)).toBe(text);
-  });
-});
-
 describe('tap pages', () => {
   it('builds one page per tap record among the first two, titled with the tap number', () => {
     expect(tapRoutes([tap(1, 1), tap(2, 1), tap(3, 1)], 'Tap')).toEqual([
@@ -50,12 +37,11 @@ describe('tap pages', () => {
 
   it.each([
     ['all active', [tap(1, 1), tap(2, 1)], 0],
-    ['tap 2 inactive', [tap(1, 1), tap(2, 0)], 1],
-    ['tap 2 empty', [tap(1, 1), tap(2, null)], 1],
+    ['tap 1 inactive', [tap(1, 0), tap(2, 1)], 1],
+    ['tap 1 of no known state', [tap(1, null), tap(2, 1)], 1],
+    ['tap 2 inactive', [tap(1, 1), tap(2, 0)], 0],
     ['both inactive: the first', [tap(1, 0), tap(2, 0)], 0],
-    ['only tap 3 inactive', [tap(1, 1), tap(2, 1), tap(3, 0)], 0],
-    ['tap 3 then tap 2 inactive', [tap(3, 0), tap(2, 0)], 1],
-    ['an inactive tap beyond the pages', [tap(1, 1), tap(2, 1), tap(4, 0)], 0],
+    ['only a tap beyond the pages pours', [tap(1, 0), tap(2, 0), tap(3, 1)], 0],
     ['no taps', [], 0],
   ])('start page, %s', (_, taps, index) => {
     expect(startTabIndex(taps, Math.min(taps.length, 2))).toBe(index);

@@ -11,21 +11,18 @@ export const FALLBACK_KEG_SIZES: readonly number[] = [10, 20, 30, 40];
 /** The tap strip shows the first two tap records only. */
 const TAB_COUNT = 2;
 
-const NO_START_TAP_ID = 3;
-
 /** One page per tap record among the first two; the key is the tap number. */
 export function tapRoutes(taps: readonly Tap[], tapTitle: string): TapRoute[] {
   return taps.slice(0, TAB_COUNT).map((tap) => ({ key: String(tap.tapId), title: `${tapTitle} ${tap.tapId}` }));
 }
 
-const isEmptyOrZero = (value: unknown) => value === 0 || value === null || value === undefined || value === '';
-
-/** The page of the first inactive tap (tap 3 never counts); the first page when there is none. */
+/**
+ * The page of the first tap that pours (`isActive` 1, as the tab strip counts it): an inactive tap has no keg to
+ * replace, so a station never opens on one. The first page when no tap on the pages pours.
+ */
 export function startTabIndex(taps: readonly Tap[], routeCount: number): number {
-  const inactive = taps.find((tap) => isEmptyOrZero(tap.isActive) && tap.tapId !== NO_START_TAP_ID);
-  if (!inactive) return 0;
-  const position = inactive.tapId - 1;
-  return Number.isInteger(position) && position >= 0 && position < routeCount ? position : 0;
+  const position = taps.slice(0, routeCount).findIndex((tap) => tap.isActive === 1);
+  return position === -1 ? 0 : position;
 }
 
 /** The tap record of a page: its key read as a number, minus 1. */
@@ -37,12 +34,6 @@ export function tapOfRoute(taps: readonly Tap[], routeKey: string): Tap | undefi
 export function percentageLeft(tap: Pick<Tap, 'amountInMilLeft' | 'kegSize'>): string {
   if (!tap.kegSize) return '100';
   return formatFixed((tap.amountInMilLeft / tap.kegSize) * 100, 2);
-}
-
-/** Hundredths of the currency unit, as the shortest decimal text of the unit. */
-export function formatPrice(pricePerHundredMil: number): string {
-  const price = pricePerHundredMil / 100;
-  return Number.isFinite(price) ? String(price) : '';
 }
 
 export function currencySymbolOf(currencies: readonly Currency[], business: Pick<Business, 'paymentCurrencyId'>) {

@@ -14,14 +14,21 @@ describe('keg level', () => {
     ['a negative reading is held at empty', -200, 30000, 0, true],
   ])('%s', (_case, amountInMilLeft, kegSize, level, isLow) => {
     expect(kegLevelPercent({ amountInMilLeft, kegSize })).toBeCloseTo(level, 6);
-    expect(isKegLow({ amountInMilLeft, kegSize }, 15)).toBe(isLow);
+    expect(isKegLow({ amountInMilLeft, kegSize, isActive: 1 }, 15)).toBe(isLow);
   });
 
   it('follows the threshold chosen', () => {
-    const halfFull = { amountInMilLeft: 10000, kegSize: 20000 };
+    const halfFull = { amountInMilLeft: 10000, kegSize: 20000, isActive: 1 };
     expect(isKegLow(halfFull, 15)).toBe(false);
     expect(isKegLow(halfFull, 50)).toBe(true);
   });
+
+  it.each([0, null, undefined, 2])(
+    'never marks a tap whose isActive is %p low, even when its keg is empty',
+    (isActive) => {
+      expect(isKegLow(kegTap({ tapId: 2, amountInMilLeft: 0, isActive: isActive as number }), 15)).toBe(false);
+    },
+  );
 
   it('lists only the taps whose isActive is 1', () => {
     const taps = [

@@ -7,6 +7,8 @@ export const LOW_KEG_THRESHOLD_CHOICES: readonly number[] = [5, 10, 15, 20, 25, 
 
 type KegFill = Pick<Tap, 'amountInMilLeft' | 'kegSize'>;
 
+const isPouring = (tap: Pick<Tap, 'isActive'>) => tap.isActive === 1;
+
 /**
  * The share of the keg left, from 0 to 100, for drawing a level. A keg of no known size counts as full, as its
  * percentage does on the keg tab; a negative or overfull reading is held at the ends.
@@ -18,9 +20,12 @@ export function kegLevelPercent({ amountInMilLeft, kegSize }: KegFill): number {
   return Math.min(100, Math.max(0, percent));
 }
 
-/** Low when the share left is at or below the threshold; a keg of no known size is never low. */
-export function isKegLow(tap: KegFill, threshold: number): boolean {
-  if (!tap.kegSize || tap.kegSize < 0) return false;
+/**
+ * Low when the tap pours and the share left is at or below the threshold. An inactive tap's empty keg needs no
+ * replacing, and a keg of no known size is never low.
+ */
+export function isKegLow(tap: KegFill & Pick<Tap, 'isActive'>, threshold: number): boolean {
+  if (!isPouring(tap) || !tap.kegSize || tap.kegSize < 0) return false;
   return kegLevelPercent(tap) <= threshold;
 }
 
@@ -32,5 +37,5 @@ export function parseLowKegThreshold(saved: unknown): number {
 
 /** The taps that pour: `isActive` 1 only, as the tab strip counts them. */
 export function activeTaps(taps: readonly Tap[]): Tap[] {
-  return taps.filter((tap) => tap.isActive === 1);
+  return taps.filter(isPouring);
 }

@@ -53,10 +53,10 @@ export function ParametersScreen() {
       <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fill} testID="parameters-screen">
         <View style={styles.header}>
           <Text style={styles.headerText} numberOfLines={1} accessibilityRole="header" testID="parameters-station">
-            {`${t(translationKeys.current_station__ParametersScreen)}${deviceConfig.deviceSerialId ?? ''}`}
+            {`${t(translationKeys.current_station__ParametersScreen)} ${deviceConfig.deviceSerialId ?? ''}`}
           </Text>
           <Text style={styles.headerText} numberOfLines={1} testID="parameters-version">
-            {`${t(translationKeys.station_version__ParametersScreen)}${deviceConfig.version ?? ''}`}
+            {`${t(translationKeys.station_version__ParametersScreen)} ${deviceConfig.version ?? ''}`}
           </Text>
         </View>
         <OutdatedStationNotice />

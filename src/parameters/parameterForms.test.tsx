@@ -273,8 +273,8 @@ describe('parameters screen', () => {
     renderWith(<ParametersScreen />, { role });
     // The tab view settles its pages on a timer.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(screen.getByTestId('parameters-station')).toHaveTextContent('Station:VQ-1');
-    expect(screen.getByTestId('parameters-version')).toHaveTextContent('Version:2.4.1');
+    expect(screen.getByTestId('parameters-station')).toHaveTextContent('Station: VQ-1');
+    expect(screen.getByTestId('parameters-version')).toHaveTextContent('Version: 2.4.1');
     expect(screen.getByTestId('tab-bar-cell-1').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId(fieldID)).toBeTruthy();
     expect(screen.getByTestId('parameters-tech-mode')).toHaveTextContent(buttonText);

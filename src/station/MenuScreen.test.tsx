@@ -214,10 +214,10 @@ describe('keg levels', () => {
     showStation();
     renderMenu();
     const first = await screen.findByTestId('keg-level-1');
-    expect(first.props.accessibilityLabel).toBe('Tap 1, Stout, 0.90 L, Low keg');
-    expect(first.props).toMatchObject({ 'aria-valuenow': 3, 'aria-valuetext': '3%' });
+    expect(first.props.accessibilityLabel).toBe('Tap 1, Stout, 0.90L, Low keg');
+    expect(first.props).toMatchObject({ 'aria-valuenow': 3, 'aria-valuetext': '3.00%' });
     expect(screen.getByTestId('keg-level-low-1')).toHaveTextContent('Low keg');
-    expect(screen.getByTestId('keg-level-2').props.accessibilityLabel).toBe('Tap 2, 15.3 L');
+    expect(screen.getByTestId('keg-level-2').props.accessibilityLabel).toBe('Tap 2, 15.3L');
     expect(screen.queryByTestId('keg-level-low-2')).toBeNull();
     expect(screen.queryByTestId('keg-level-3')).toBeNull();
   });
