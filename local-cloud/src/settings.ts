@@ -1,6 +1,7 @@
 /**
- * Settings of the seed: demo passwords, the mail service's credentials, the lifetime of role credentials and the
- * sign-in protection (lockout and rate limits; defaults apply to what is left out).
+ * Settings of the seed: demo passwords, the mail service's credentials, the lifetime of role credentials, the
+ * sign-in protection (lockout and rate limits; defaults apply to what is left out) and the size of the demo
+ * distributor's fleet of extra stations.
  * Read from local-cloud/seed.settings.json, or from the file named by CLOUD_SEED_SETTINGS.
  */
 import fs from 'node:fs';
@@ -36,12 +37,23 @@ export const DEFAULT_SIGN_IN_PROTECTION: SignInProtection = {
   signInStartsPerMinutePerUser: 30,
 };
 
+/**
+ * Extra stations of the demo distributor, spread over extra businesses of its own, for a technician with a large
+ * fleet. The demo businesses keep their own stations whatever this says.
+ */
+export type DistributorFleet = { stations: number; businesses: number };
+
+export const NO_FLEET: DistributorFleet = { stations: 0, businesses: 0 };
+
+const MAX_FLEET_STATIONS = 9999;
+
 export type SeedSettings = {
   /** Password of each demo account, by e-mail. */
   demoPasswords: Record<string, string>;
   emailJs: EmailJsCredentials;
   roleCredentialLifetimeSeconds: number;
   signInProtection: SignInProtection;
+  distributorFleet: DistributorFleet;
 };
 
 export const DEFAULT_SEED_SETTINGS_FILE = path.join(
@@ -69,7 +81,7 @@ export function parseSeedSettings(value: unknown, source = 'seed settings'): See
     throw new Error(`Invalid ${source}: ${what}`);
   };
   if (!isRecord(value)) return fail('expected a JSON object');
-  const { demoPasswords, emailJs, roleCredentialLifetimeSeconds, signInProtection = {} } = value;
+  const { demoPasswords, emailJs, roleCredentialLifetimeSeconds, signInProtection = {}, distributorFleet } = value;
   if (!isRecord(demoPasswords)) return fail('"demoPasswords" must map e-mails to passwords');
   for (const [email, password] of Object.entries(demoPasswords)) {
     const violation = passwordPolicyViolation(password);
@@ -97,6 +109,7 @@ export function parseSeedSettings(value: unknown, source = 'seed settings'): See
   }
   return {
     signInProtection: protection,
+    distributorFleet: parseFleet(distributorFleet, fail),
     demoPasswords: { ...(demoPasswords as Record<string, string>) },
     emailJs: {
       serviceId: emailJs.serviceId as string,
@@ -106,6 +119,22 @@ export function parseSeedSettings(value: unknown, source = 'seed settings'): See
     },
     roleCredentialLifetimeSeconds: roleCredentialLifetimeSeconds as number,
   };
+}
+
+function parseFleet(value: unknown, fail: (what: string) => never): DistributorFleet {
+  if (value === undefined) return { ...NO_FLEET };
+  if (!isRecord(value)) return fail('"distributorFleet" must be an object');
+  const count = (key: keyof DistributorFleet, max: number): number => {
+    const given = value[key];
+    if (typeof given !== 'number' || !Number.isInteger(given) || given < 0 || given > max)
+      fail(`"distributorFleet.${key}" must be a whole number from 0 to ${max}`);
+    return given as number;
+  };
+  const stations = count('stations', MAX_FLEET_STATIONS);
+  const businesses = count('businesses', Math.max(stations, 1));
+  if (stations > 0 && businesses === 0)
+    fail('"distributorFleet.businesses" must be at least 1 when there are stations');
+  return { stations, businesses };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

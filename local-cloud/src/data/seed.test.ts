@@ -8,8 +8,12 @@ import { findUser, initUserTables, listUsers } from '../cognito/users.ts';
 import { openDatabase } from '../db.ts';
 import { computeAnalytics } from '../functions/analytics.ts';
 import { loadSeedSettings, parseSeedSettings } from '../settings.ts';
+import { initAllTables } from '../store.ts';
 import { actorOf } from './actors.ts';
+import { FLEET_FIRST_BUSINESS_ID } from './fleet.ts';
 import { getDictionary, getStationRecord, listDemoAccounts, listStationIds, seedDatabase } from './index.ts';
+import { listBusinessesOfDistributor, listStationIdsOfBusiness, listStationIdsOfDistributor } from './records.ts';
+import { DEMO_BUSINESS_IDS, DEMO_DISTRIBUTOR_ID, DEMO_STATION_IDS, OTHER_DISTRIBUTOR_ID } from './seed.ts';
 import { openTestDatabase, TEST_NOW, type TestDatabase, testSettings } from './testDatabase.ts';
 
 describe('seeded demo data', () => {
@@ -108,6 +112,67 @@ describe('seeded demo data', () => {
   });
 });
 
+describe('the distributor fleet of the seed settings', () => {
+  const fleet = { stations: 200, businesses: 12 };
+  let plain: TestDatabase;
+  let withFleet: { db: ReturnType<typeof openDatabase>; dir: string };
+  before(() => {
+    plain = openTestDatabase();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-fleet-'));
+    const db = openDatabase(dir);
+    initAllTables(db);
+    seedDatabase(db, { ...testSettings, distributorFleet: fleet }, TEST_NOW);
+    withFleet = { db, dir };
+  });
+  after(() => {
+    plain.close();
+    withFleet.db.close();
+    fs.rmSync(withFleet.dir, { recursive: true, force: true });
+  });
+
+  it('adds the stations in new businesses of the technician distributor and leaves the demo data as it was', () => {
+    const { db } = withFleet;
+    const fleetBusinesses = listBusinessesOfDistributor(db, DEMO_DISTRIBUTOR_ID).filter(
+      (business) => business.businessId >= FLEET_FIRST_BUSINESS_ID,
+    );
+    assert.equal(fleetBusinesses.length, fleet.businesses);
+    assert.equal(new Set(fleetBusinesses.map((business) => business.businessName)).size, fleet.businesses);
+    const fleetIds = fleetBusinesses.flatMap((business) => listStationIdsOfBusiness(db, business.businessId!));
+    assert.equal(fleetIds.length, fleet.stations);
+    assert.equal(listStationIdsOfDistributor(db, DEMO_DISTRIBUTOR_ID).length, 4 + fleet.stations);
+    assert.deepEqual(listStationIdsOfDistributor(db, OTHER_DISTRIBUTOR_ID), ['VQ-2024-0005']);
+    for (const businessId of Object.values(DEMO_BUSINESS_IDS)) {
+      assert.deepEqual(listStationIdsOfBusiness(db, businessId), listStationIdsOfBusiness(plain.db, businessId));
+    }
+    const sales = { from: new Date('2024-03-01T00:00:00.000Z'), to: TEST_NOW };
+    for (const id of DEMO_STATION_IDS) {
+      const record = getStationRecord(db, id)!;
+      assert.deepEqual(record, getStationRecord(plain.db, id), id);
+      const request = { deviceSerialId: id, businessId: record.deviceConfig.businessId, ...sales };
+      assert.deepEqual(computeAnalytics(db, request), computeAnalytics(plain.db, request), `${id} sales`);
+    }
+  });
+
+  it('gives the fleet keg levels from empty to full, some taps off, and sales at every station', () => {
+    const { db } = withFleet;
+    const fleetIds = listStationIds(db).filter((id) => !DEMO_STATION_IDS.includes(id));
+    const taps = fleetIds.flatMap((id) => getStationRecord(db, id)!.tapsConfig);
+    const pouring = taps.filter((tap) => tap.isActive === 1);
+    const share = (tap: { amountInMilLeft: number; kegSize: number }) => tap.amountInMilLeft / tap.kegSize;
+    assert.ok(pouring.filter((tap) => share(tap) <= 0.15).length >= 20, 'low kegs');
+    assert.ok(pouring.filter((tap) => share(tap) >= 0.5).length >= 100, 'well filled kegs');
+    assert.ok(
+      taps.some((tap) => tap.isActive === 0),
+      'a tap off',
+    );
+    assert.ok(pouring.every((tap) => tap.amountInMilLeft >= 0 && tap.amountInMilLeft <= tap.kegSize));
+    const counts = db
+      .prepare('SELECT device_serial_id AS id, COUNT(*) AS n FROM transactions GROUP BY device_serial_id')
+      .all() as { id: string; n: number }[];
+    assert.ok(fleetIds.every((id) => counts.some((row) => row.id === id && row.n > 0)));
+  });
+});
+
 describe('seed settings', () => {
   const valid = {
     demoPasswords: { 'a@demo.velquist.test': 'Long-enough1' },
@@ -118,6 +183,8 @@ describe('seed settings', () => {
   it('reads the settings file of the repository and the file named by CLOUD_SEED_SETTINGS', () => {
     const shipped = loadSeedSettings();
     assert.doesNotThrow(() => listDemoAccounts(shipped));
+    assert.ok(shipped.distributorFleet.stations >= 200, 'the shipped seed gives the technician a large fleet');
+    assert.deepEqual(parseSeedSettings(valid).distributorFleet, { stations: 0, businesses: 0 });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vq-settings-'));
     const file = path.join(dir, 'other.json');
     fs.writeFileSync(file, JSON.stringify(valid));
@@ -140,6 +207,10 @@ describe('seed settings', () => {
       [{ ...valid, emailJs: { ...valid.emailJs, privateKey: '' } }, /emailJs\.privateKey/],
       [{ ...valid, roleCredentialLifetimeSeconds: '3600' }, /roleCredentialLifetimeSeconds/],
       [{ ...valid, roleCredentialLifetimeSeconds: 0 }, /roleCredentialLifetimeSeconds/],
+      [{ ...valid, distributorFleet: { stations: 10, businesses: 0 } }, /distributorFleet\.businesses/],
+      [{ ...valid, distributorFleet: { stations: -1, businesses: 1 } }, /distributorFleet\.stations/],
+      [{ ...valid, distributorFleet: { stations: 2.5, businesses: 1 } }, /distributorFleet\.stations/],
+      [{ ...valid, distributorFleet: 200 }, /distributorFleet/],
     ];
     for (const [value, message] of cases) assert.throws(() => parseSeedSettings(value), message);
     assert.throws(() => loadSeedSettings('/nonexistent/seed.json'), /Cannot read seed settings/);

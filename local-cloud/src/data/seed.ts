@@ -1,13 +1,17 @@
 /**
  * Demo data: one distributor with a technician, three businesses with their operators, employees with
- * different rights, five stations and sixty days of sales. Sales come from a fixed pseudo-random sequence,
- * placed relative to the seeding time, so figures are stable while every period has some.
+ * different rights, five stations and sixty days of sales; and, as the seed settings say, a fleet of further
+ * businesses and stations of the technician's distributor. Sales come from fixed pseudo-random sequences (one for
+ * the demo stations, one for the fleet), placed relative to the seeding time, so figures are stable while every
+ * period has some.
  */
 import { createUser, initUserTables } from '../cognito/users.ts';
 import type { Database } from '../db.ts';
 import type { SeedSettings } from '../settings.ts';
 import type { PermissionSet, Role } from './actors.ts';
+import { fleetOf } from './fleet.ts';
 import { initDataTables } from './schema.ts';
+import { type SeedBusiness, seededRandom, type SeedStation } from './seedRecords.ts';
 
 export const DEMO_DOMAIN = 'demo.velquist.test';
 
@@ -154,7 +158,7 @@ const beverageNames = [
   'Valley Weissbier',
 ];
 
-const businesses = [
+const businesses: SeedBusiness[] = [
   {
     id: DEMO_BUSINESS_IDS.first,
     distributorId: DEMO_DISTRIBUTOR_ID,
@@ -186,16 +190,6 @@ const businesses = [
     vat: '19',
   },
 ];
-
-type SeedTap = { beverageId: number; price: number; isActive: number; kegSize: number; left: number };
-type SeedStation = {
-  id: string;
-  businessId: number;
-  language: string;
-  lat: number;
-  lon: number;
-  taps: [SeedTap, SeedTap];
-};
 
 const stations: SeedStation[] = [
   {
@@ -276,6 +270,7 @@ export const DICTIONARY_DOCUMENT = 'dictionary';
 
 export const SALES_DAYS = 60;
 const RANDOM_SEED = 20240515;
+const FLEET_SALES_SEED = 20250102;
 
 /** Fills an empty database. Dates of the sales are relative to `now`. */
 export function seedDatabase(db: Database, settings: SeedSettings, now = new Date()): void {
@@ -283,11 +278,13 @@ export function seedDatabase(db: Database, settings: SeedSettings, now = new Dat
   initDataTables(db);
   const stamp = now.toISOString();
   const accounts = listDemoAccounts(settings);
+  const fleet = fleetOf(settings.distributorFleet, DEMO_DISTRIBUTOR_ID);
   db.transaction(() => {
     insertCatalogues(db);
-    insertBusinesses(db, stamp);
-    insertStations(db, stamp);
-    insertSales(db, now);
+    insertBusinesses(db, stamp, [...businesses, ...fleet.businesses]);
+    insertStations(db, stamp, [...stations, ...fleet.stations]);
+    insertSales(db, now, stations, seededRandom(RANDOM_SEED));
+    insertSales(db, now, fleet.stations, seededRandom(FLEET_SALES_SEED));
     db.prepare('INSERT INTO documents (name, body) VALUES (?, ?)').run(
       DICTIONARY_DOCUMENT,
       JSON.stringify(DEMO_DICTIONARY),
@@ -311,7 +308,7 @@ function insertCatalogues(db: Database): void {
   distributor.run(OTHER_DISTRIBUTOR_ID, 'Mountain Draught');
 }
 
-function insertBusinesses(db: Database, stamp: string): void {
+function insertBusinesses(db: Database, stamp: string, businesses: readonly SeedBusiness[]): void {
   const insert = db.prepare(
     `INSERT INTO businesses (business_id, distributor_id, address, business_name, business_number, country_id,
        j5_amount, owner_id, payment_currency_id, seller_id, vat_percentage, created_on, updated_on)
@@ -336,7 +333,7 @@ function insertBusinesses(db: Database, stamp: string): void {
   );
 }
 
-function insertStations(db: Database, stamp: string): void {
+function insertStations(db: Database, stamp: string, stations: readonly SeedStation[]): void {
   const station = db.prepare(
     `INSERT INTO stations (device_serial_id, business_id, retries_amount, status_update_interval_in_minutes, network_carrier,
        is_active, default_language, pouring_timeout_in_sec, instruction_timeout_in_sec, latitude, longitude, version,
@@ -357,8 +354,7 @@ function insertStations(db: Database, stamp: string): void {
 const DAY_MS = 24 * 60 * 60 * 1000;
 const POUR_SIZES = [200, 300, 330, 400, 500];
 
-function insertSales(db: Database, now: Date): void {
-  const random = seededRandom(RANDOM_SEED);
+function insertSales(db: Database, now: Date, stations: readonly SeedStation[], random: () => number): void {
   const transaction = db.prepare(
     `INSERT INTO transactions (device_serial_id, business_id, customer_id, status, total_price, discount_percentage, created_on)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -401,16 +397,4 @@ function pickDiscount(value: number): number {
   if (value < 0.05) return 20;
   if (value < 0.15) return 10;
   return 0;
-}
-
-/** mulberry32: a small, fast generator with a fixed sequence per seed. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
