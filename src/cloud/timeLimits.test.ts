@@ -79,8 +79,8 @@ const rows: Row[] = [
     outcome: 'rejects',
   },
   {
-    call: 'the figures (getAnalyticsData)',
-    limitMs: 25_000,
+    call: 'the figures (getAnalyticsData), a read',
+    limitMs: 15_000,
     arrange: hangCloud,
     start: () => getAnalyticsData({ deviceSerialId: 'VQ-1', businessId: 1, fromDate: '', toDate: '' }),
     outcome: 'rejects',

@@ -1,15 +1,14 @@
 /**
  * Every call to the cloud ends: a call that has not answered within its time limit fails like a call without a
  * network, and the caller's failure path runs. The limits fit each job: a change may take longer than a read, a
- * PDF report longer still.
+ * PDF report longer still. The figures of a period are a read like any other: a screen waiting for them offers
+ * to ask again once the limit has passed.
  */
 export const TIME_LIMITS_MS = {
   /** A backend function that reads. */
   read: 15_000,
   /** A backend function that changes something. */
   change: 20_000,
-  /** The analytics figures of a period. */
-  figures: 25_000,
   /** The PDF report. */
   report: 45_000,
   /** The partner-role credentials (identity pool and STS). */
@@ -31,7 +30,6 @@ const functionLimits: Readonly<Record<string, number>> = {
   deleteEmployeeName: TIME_LIMITS_MS.change,
   saveFCMTokenName: TIME_LIMITS_MS.change,
   attachIotPolicyName: TIME_LIMITS_MS.change,
-  getAnalyticsDataName: TIME_LIMITS_MS.figures,
   generatePdfName: TIME_LIMITS_MS.report,
 };
 

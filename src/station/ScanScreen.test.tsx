@@ -334,6 +334,17 @@ describe('typed station id', () => {
     expect(JSON.parse((await AsyncStorage.getItem('scanSession'))!).deviceSerialId).toBe('VQ-1');
   });
 
+  it("finds the user's station typed in another case, and asks for and remembers it as stored", async () => {
+    reply(envelope(stationRecord('VQ-1')), envelope(business));
+    await renderScanScreen();
+    cameraFails();
+
+    typeStationId('vq-1');
+    await screen.findByTestId('menu');
+    expect(invoked()[0]?.[1]).toBe('{"deviceSerialId":"VQ-1"}');
+    expect(JSON.parse((await AsyncStorage.getItem('scanSession'))!).deviceSerialId).toBe('VQ-1');
+  });
+
   it('refuses blanks without asking the backend', async () => {
     await renderScanScreen();
     cameraFails();

@@ -50,3 +50,22 @@ describe.each([
     expect(stationIdFromCodes([{ type: 'qr', value: 42 as unknown as string }])).toBe('');
   });
 });
+
+describe('storedStationId', () => {
+  const { storedStationId } = jest.requireActual<typeof StationId>('./stationId');
+  const mine = ['VQ-2024-0001', 'vq-2024-0007', 'Ab-1'];
+
+  it.each<[string, string, string]>([
+    ['the stored spelling, unchanged', 'VQ-2024-0001', 'VQ-2024-0001'],
+    ['a typed id in lower case, as stored', 'vq-2024-0001', 'VQ-2024-0001'],
+    ['a typed id in upper case of a station stored in lower case', 'VQ-2024-0007', 'vq-2024-0007'],
+    ['mixed case', 'aB-1', 'Ab-1'],
+    ['an id of no station of the user, unchanged', 'vq-2024-0004', 'vq-2024-0004'],
+  ])('%s', (_case, typed, expected) => {
+    expect(storedStationId(typed, mine)).toBe(expected);
+  });
+
+  it('prefers an exact match when two stored ids differ only in case', () => {
+    expect(storedStationId('ab-1', ['AB-1', 'ab-1'])).toBe('ab-1');
+  });
+});

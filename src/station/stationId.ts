@@ -19,3 +19,14 @@ export function stationIdFromCodes(codes: readonly Partial<ScannedCode>[]): stri
   const value = codes[0]?.value;
   return stationIdFromText(typeof value === 'string' ? value : '');
 }
+
+/**
+ * The id as the user's own station list spells it, when the given id names one of those stations in another case
+ * ("vq-2024-0001" typed for VQ-2024-0001); otherwise the id unchanged. The backend knows a station only by its
+ * exact id, so a typed or scanned id is asked for in the stored spelling.
+ */
+export function storedStationId(deviceSerialId: string, authorizedStations: readonly string[]): string {
+  if (authorizedStations.includes(deviceSerialId)) return deviceSerialId;
+  const folded = deviceSerialId.toLocaleUpperCase('en');
+  return authorizedStations.find((stored) => stored.toLocaleUpperCase('en') === folded) ?? deviceSerialId;
+}

@@ -19,7 +19,7 @@ import { setBusiness, setStation, useAppDispatch, useAppSelector } from '@/state
 
 import { loadStation, type StationLoad } from './loadStation';
 import { buildScanSession, type OnCodeScanned, saveScanSession } from './scanSession';
-import { stationIdFromCodes } from './stationId';
+import { stationIdFromCodes, storedStationId } from './stationId';
 
 type ScanNavigation = NativeStackNavigationProp<MenuStackParamList, 'Scan'>;
 
@@ -64,8 +64,9 @@ export function useScanStation(): ScanStation {
 
   const onCodeScanned = useCallback<OnCodeScanned>(
     async (codes: readonly ScannedCode[], isRestore = false) => {
-      const deviceSerialId = stationIdFromCodes(codes);
-      log('QR code scanned:', deviceSerialId);
+      const scannedId = stationIdFromCodes(codes);
+      log('QR code scanned:', scannedId);
+      const deviceSerialId = scannedId && storedStationId(scannedId, authorizedStations);
       setIsQrDetectionEnabled(false);
 
       const alertThenScanAgain = ([title, message]: [TranslationKey, TranslationKey]) =>
