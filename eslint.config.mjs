@@ -6,6 +6,31 @@ export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-web/', '.data/', '.expo/', 'e2e/.out/', '**/*.js', '!jest.config.js'] },
   ...tseslint.configs.recommended,
   {
+    // Rules that need the type checker: a promise that nobody waits for, or one handed where a plain callback is
+    // expected, loses its failure.
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test runs what these register; the promise they give back only reports what it already printed.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // Configuration files and the blank reference app belong to neither TypeScript project.
+    files: ['**/*.mjs', '**/*.cjs', 'jest.config.js', 'bench/blank/**'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
     plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

@@ -1,7 +1,7 @@
 /** A static server for the web build on 127.0.0.1; unknown paths fall back to the app's page. */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -30,19 +30,22 @@ async function resolveFile(root: string, urlPath: string): Promise<string> {
   return join(root, 'index.html');
 }
 
+async function answer(root: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  try {
+    const file = await resolveFile(normalize(root), request.url ?? '/');
+    response.writeHead(200, {
+      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    createReadStream(file).pipe(response);
+  } catch {
+    response.writeHead(400).end();
+  }
+}
+
 export function serveWeb(root: string, port: number): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (request, response) => {
-    try {
-      const file = await resolveFile(normalize(root), request.url ?? '/');
-      response.writeHead(200, {
-        'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      });
-      createReadStream(file).pipe(response);
-    } catch {
-      response.writeHead(400).end();
-    }
-  });
+  // answer turns every failure into a 400 of its own, so nothing waits for it here.
+  const server = createServer((request, response) => void answer(root, request, response));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

@@ -54,7 +54,13 @@ async function main(): Promise<void> {
     `AWS CLI administrator (user-pool admin operations): key ${admin.accessKeyId}, secret on the development page`,
   );
   const stop = () => {
-    cloud.close().then(() => process.exit(0));
+    cloud.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

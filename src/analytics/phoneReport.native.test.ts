@@ -1,67 +1,49 @@
 /**
  * The PDF report and the forced update's store link on a phone, through the real platform layer; only the native
- * modules (expo-file-system, expo-sharing, the system's link handler) are faked.
+ * modules (expo-file-system, expo-sharing, the system's link handler) are faked, each against the library's types.
  */
+import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Linking, Platform } from 'react-native';
 
 import { navigateToStores } from '@/app/navigateToStores';
 import { androidStoreLink, iosStoreLink } from '@/i18n/storeLinks';
+import { DOCUMENTS_URI, files } from '@/platform/files/expoFileSystem.testutil';
 
 import { shareAnalyticsPDF } from './shareAnalyticsPDF';
 
-const DOCUMENTS = 'file:///data/user/0/com.velquist.partners/files/';
-const REPORT = `${DOCUMENTS}velquist-report.pdf`;
+jest.mock('expo-file-system', () => require('@/platform/files/expoFileSystem.testutil'));
+jest.mock('expo-sharing', () => require('@/platform/share/expoSharing.testutil'));
 
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, string>();
-  class File {
-    uri: string;
-    constructor(fileUri: string) {
-      this.uri = fileUri;
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    create() {
-      files.set(this.uri, '');
-    }
-    write(content: string, options: { encoding: string }) {
-      if (options.encoding !== 'base64') throw new Error('expected a base64 write');
-      files.set(this.uri, content);
-    }
-    delete() {
-      files.delete(this.uri);
-    }
-  }
-  return { File, Paths: { document: { uri: 'file:///data/user/0/com.velquist.partners/files/' } }, files };
-});
-jest.mock('expo-sharing', () => ({
-  isAvailableAsync: jest.fn(async () => true),
-  shareAsync: jest.fn(async () => undefined),
-}));
-
-const files = (): Map<string, string> => jest.requireMock('expo-file-system').files;
+const REPORT = `${DOCUMENTS_URI}velquist-report.pdf`;
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
 describe(`on ${Platform.OS}`, () => {
-  it('writes the PDF report into the documents directory, shares that file and deletes it afterwards', async () => {
+  it('writes the whole PDF report before it shares that file, and deletes it afterwards', async () => {
     let sharedContent: string | undefined;
     jest.mocked(Sharing.shareAsync).mockImplementationOnce(async () => {
-      sharedContent = files().get(REPORT);
+      sharedContent = files.get(REPORT);
     });
     await expect(shareAnalyticsPDF('JVBE Ri0x\nLjQK')).resolves.toBe(true);
     expect(Sharing.shareAsync).toHaveBeenCalledWith(REPORT, { mimeType: 'application/pdf' });
     expect(sharedContent).toBe('JVBERi0xLjQK');
-    expect(files().has(REPORT)).toBe(false);
+    expect(files.has(REPORT)).toBe(false);
+  });
+
+  it('shares nothing after a failed write, logs it and gives nothing', async () => {
+    jest.spyOn(File.prototype, 'write').mockRejectedValueOnce(new Error('disk full'));
+    await expect(shareAnalyticsPDF('JVBERi0x')).resolves.toBeUndefined();
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('Error in shareAnalyticsPDF', expect.objectContaining({}));
+    expect(files.has(REPORT)).toBe(false);
   });
 
   it('gives nothing and leaves no file where the device cannot share', async () => {
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
     await expect(shareAnalyticsPDF('JVBERi0x')).resolves.toBeUndefined();
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
-    expect(files().has(REPORT)).toBe(false);
+    expect(files.has(REPORT)).toBe(false);
   });
 
   it("opens this platform's store page for the forced update once the system says it can", async () => {

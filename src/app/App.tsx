@@ -19,7 +19,8 @@ import { OfflineBanner } from '@/ui/OfflineBanner';
 import { Main } from './Main';
 import { navigationRef } from './navigationRef';
 
-initializeI18n();
+// Nothing waits for the saved language: the texts are English until it has been read.
+void initializeI18n();
 
 // Phones know the insets before the first frame; the browser measures them after it, and until then the provider
 // would draw nothing (a blank frame between the splash screens). It starts from none and corrects itself.

@@ -146,7 +146,9 @@ describe('employees list', () => {
     renderStack();
     await screen.findByText(en.list_error__EmployeesScreen);
     healthyBackend();
-    act(() => refreshControl().props.onRefresh());
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
     await waitFor(() => expect(screen.getAllByTestId('employee-card')).toHaveLength(2));
   });
 
@@ -156,7 +158,9 @@ describe('employees list', () => {
     expect(screen.getAllByTestId('employee-card')).toHaveLength(2);
     expect(payloadsOf('getEmployees')).toEqual([]);
     cloud.functions.set('getEmployees', () => ({ fail: 500 }));
-    act(() => refreshControl().props.onRefresh());
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
     expect(refreshControl().props.refreshing).toBe(true);
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     expect(payloadsOf('getEmployees').length).toBeGreaterThan(0);
@@ -168,7 +172,9 @@ describe('employees list', () => {
     renderStack();
     let answers = 0;
     cloud.functions.set('getEmployees', () => (answers++ === 0 ? { json: 'broken' } : { json: backendList }));
-    act(() => refreshControl().props.onRefresh());
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
     await waitFor(() => expect(payloadsOf('getEmployees')).toHaveLength(2));
     await waitFor(() => expect(screen.getAllByTestId('employee-card')).toHaveLength(2));
   });

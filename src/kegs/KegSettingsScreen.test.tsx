@@ -209,7 +209,9 @@ describe('KegSettingsScreen', () => {
       choose('size-select', '20L');
       const changed = stationRecord([{ beverageId: 3 }, { beverageId: 2 }]);
       changed.deviceConfig = { ...changed.deviceConfig, deviceSerialId: stationId };
-      act(() => store.dispatch(setStation(changed)));
+      act(() => {
+        store.dispatch(setStation(changed));
+      });
 
       expect(within(byId('beverage-select')).getByText('Pils')).toBeTruthy();
       expect(within(byId('size-select')).getByText(size)).toBeTruthy();

@@ -288,10 +288,14 @@ describe('parameters screen', () => {
       { role: 'Operator' },
     );
     type('parameters-price-1', '9');
-    act(() => store.dispatch(setStation(stationRecord())));
+    act(() => {
+      store.dispatch(setStation(stationRecord()));
+    });
     expect(screen.getByTestId('parameters-price-1').props.value).toBe('9');
 
-    act(() => store.dispatch(setStation(stationRecord('2026-12-02T08:00:00.000Z'))));
+    act(() => {
+      store.dispatch(setStation(stationRecord('2026-12-02T08:00:00.000Z')));
+    });
     expect(screen.getByTestId('parameters-price-1').props.value).toBe('2.5');
   });
   it.each<[string, Role, string]>([
@@ -308,7 +312,9 @@ describe('parameters screen', () => {
     const other = stationRecord();
     other.deviceConfig = { ...other.deviceConfig, deviceSerialId: 'VQ-2', pouringTimeoutInSec: 90 };
     other.tapsConfig = other.tapsConfig.map((tap) => ({ ...tap, pricePerHundredMil: 400, beverageId: 5 }));
-    act(() => store.dispatch(setStation(other)));
+    act(() => {
+      store.dispatch(setStation(other));
+    });
 
     press(`parameters-save-${key}`);
     const [values] = handleSaveChanges.mock.calls[0] as unknown as [Record<string, unknown>];

@@ -277,12 +277,20 @@ describe('scanner', () => {
       store.dispatch(setBeers([{ beverageId: 1, name: 'Pale Ale' }]));
       store.dispatch(setPaymentCurrencies([{ paymentCurrencyId: 1, currency: 'RON', symbol: 'lei' }]));
     });
-    act(() => store.dispatch(setEmployees([])));
-    act(() => store.dispatch(setBusiness({ ...store.getState().business, businessId: 12 })));
-    act(() => store.dispatch(setUserAttributes({ ...operator, nickname: 'Ana' })));
+    act(() => {
+      store.dispatch(setEmployees([]));
+    });
+    act(() => {
+      store.dispatch(setBusiness({ ...store.getState().business, businessId: 12 }));
+    });
+    act(() => {
+      store.dispatch(setUserAttributes({ ...operator, nickname: 'Ana' }));
+    });
     expect(mockCamera.renders).toBe(settled);
 
-    act(() => store.dispatch(setAuthorizedStations(['VQ-1', 'VQ-2'])));
+    act(() => {
+      store.dispatch(setAuthorizedStations(['VQ-1', 'VQ-2']));
+    });
     expect(mockCamera.renders).toBeGreaterThan(settled);
   });
 

@@ -10,7 +10,7 @@ const facility = {
   writeBase64File: async (path, base64) => {
     const file = fileOf(path);
     if (!file.exists) file.create();
-    file.write(base64, { encoding: 'base64' });
+    await file.write(base64, { encoding: 'base64' });
   },
   deleteFile: async (path) => {
     const file = fileOf(path);
