@@ -5,6 +5,7 @@ import { formatLocalDate, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { DatePickerModal } from '@/platform/datePicker';
 import { Ionicons } from '@/ui/Ionicons';
+import { colors, datePickerColors, fontSizes, spacing } from '@/ui/theme';
 
 import type { useCustomRange } from './useCustomRange';
 
@@ -33,7 +34,7 @@ function DateButton({
     >
       <Text style={styles.dateLabel}>{label}</Text>
       <Text style={styles.dateValue}>{dateText}</Text>
-      <Ionicons name="pencil" size={16} color="#B4531A" aria-hidden />
+      <Ionicons name="pencil" size={16} color={colors.accentStrong} aria-hidden />
     </Pressable>
   );
 }
@@ -43,6 +44,7 @@ export function CustomRangeControls({ range }: Props) {
   const { t } = useTranslation();
   const language = useLanguage();
   const pickerTexts = {
+    colors: datePickerColors,
     confirmText: t(translationKeys.date_picker_confirm__AnalyticsScreen),
     cancelText: t(translationKeys.date_picker_cancel__AnalyticsScreen),
     locale: language,
@@ -94,22 +96,22 @@ export function CustomRangeControls({ range }: Props) {
 }
 
 const styles = StyleSheet.create({
-  controls: { paddingHorizontal: 20, paddingBottom: 14, gap: 10 },
-  dates: { flexDirection: 'row', gap: 10 },
+  controls: { paddingHorizontal: spacing[5], paddingBottom: spacing[3.5], gap: spacing[2.5] },
+  dates: { flexDirection: 'row', gap: spacing[2.5] },
   dateButton: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing[1.5],
     borderWidth: 1,
-    borderColor: '#D0D5DD',
+    borderColor: colors.borderStrong,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2.5],
   },
-  dateLabel: { fontSize: 14, fontWeight: '700', color: '#1F2328' },
-  dateValue: { flex: 1, fontSize: 14, color: '#4A5260' },
-  apply: { backgroundColor: '#B4531A', borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
-  applyText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  dateLabel: { fontSize: fontSizes.sm, fontWeight: '700', color: colors.text },
+  dateValue: { flex: 1, fontSize: fontSizes.sm, color: colors.textLabel },
+  apply: { backgroundColor: colors.accentStrong, borderRadius: 12, paddingVertical: spacing[3], alignItems: 'center' },
+  applyText: { color: colors.onAccent, fontSize: fontSizes.lg, fontWeight: '800' },
   pressed: { opacity: 0.75 },
 });

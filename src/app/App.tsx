@@ -15,6 +15,7 @@ import { NotificationHost } from '@/platform/notifications';
 import { store } from '@/state';
 import { ContentColumn } from '@/ui/ContentColumn';
 import { OfflineBanner } from '@/ui/OfflineBanner';
+import { alertColors, notificationColors } from '@/ui/theme';
 
 import { Main } from './Main';
 import { navigationRef } from './navigationRef';
@@ -41,8 +42,8 @@ export default function App() {
               <Main />
             </ContentColumn>
             <OfflineBanner />
-            <NotificationHost />
-            <AlertHost defaultButtonText={t(translationKeys.alert_default_button__General)} />
+            <NotificationHost colors={notificationColors} />
+            <AlertHost defaultButtonText={t(translationKeys.alert_default_button__General)} colors={alertColors} />
           </Provider>
         </NavigationContainer>
       </SafeAreaProvider>

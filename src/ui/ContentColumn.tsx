@@ -5,6 +5,8 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { colors } from './theme';
+
 /** Wide enough for the largest phones; wider windows get a centred column of this width. */
 export const CONTENT_COLUMN_WIDTH = 480;
 
@@ -33,6 +35,6 @@ export function useContentDimensions(): ContentSize {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center' },
-  wide: { backgroundColor: '#ECEEF1' },
-  column: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  wide: { backgroundColor: colors.surfaceDim },
+  column: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
 });

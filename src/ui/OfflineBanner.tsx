@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translationKeys } from '@/i18n/keys';
 
+import { colors, fontSizes, spacing } from './theme';
 import { useIsOnline } from './useIsOnline';
 
 /** A band over the top of every screen while the device is offline, so that nobody waits for an answer in vain. */
@@ -31,9 +32,9 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    paddingBottom: 8,
-    paddingHorizontal: 16,
-    backgroundColor: '#B42318',
+    paddingBottom: spacing[2],
+    paddingHorizontal: spacing[4],
+    backgroundColor: colors.dangerStrong,
   },
-  text: { fontSize: 14, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
+  text: { fontSize: fontSizes.sm, fontWeight: '700', color: colors.onAccent, textAlign: 'center' },
 });

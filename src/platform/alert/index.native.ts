@@ -8,4 +8,4 @@ const facility: AlertFacility = {
 };
 
 export const { showAlert, AlertHost } = facility;
-export type { AlertButton, AlertOptions } from './types';
+export type { AlertButton, AlertColors, AlertOptions } from './types';

@@ -5,7 +5,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, AlertFacility, AlertOptions } from './types';
+import type { AlertButton, AlertColors, AlertFacility, AlertOptions } from './types';
 
 type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[]; cancelable: boolean };
 
@@ -47,7 +47,13 @@ function dismiss(id: number) {
   emit();
 }
 
-function AlertHost({ defaultButtonText = DEFAULT_BUTTON_TEXT }: { defaultButtonText?: string }) {
+function AlertHost({
+  defaultButtonText = DEFAULT_BUTTON_TEXT,
+  colors,
+}: {
+  defaultButtonText?: string;
+  colors: AlertColors;
+}) {
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
   const press = (button: AlertButton) => {
@@ -64,25 +70,37 @@ function AlertHost({ defaultButtonText = DEFAULT_BUTTON_TEXT }: { defaultButtonT
         if (alert.cancelable) dismiss(alert.id);
       }}
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, { backgroundColor: colors.backdrop }]}>
         <Pressable
           testID="alert-backdrop"
           accessible={false}
           style={StyleSheet.absoluteFill}
           onPress={() => alert.cancelable && dismiss(alert.id)}
         />
-        <View style={styles.card} accessibilityRole="alert" aria-label={alert.title}>
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View
+          style={[styles.card, { backgroundColor: colors.card, shadowColor: colors.shadow }]}
+          accessibilityRole="alert"
+          aria-label={alert.title}
+        >
+          <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>
+          {alert.message ? <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text> : null}
           <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
                 accessibilityRole="button"
                 onPress={() => press(button)}
-                style={({ hovered }: { hovered?: boolean }) => [styles.button, hovered && styles.buttonHovered]}
+                style={({ hovered }: { hovered?: boolean }) => [
+                  styles.button,
+                  hovered && { backgroundColor: colors.buttonHovered },
+                ]}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: button.style === 'destructive' ? colors.destructive : colors.button },
+                  ]}
+                >
                   {button.text ?? defaultButtonText}
                 </Text>
               </Pressable>
@@ -97,7 +115,6 @@ function AlertHost({ defaultButtonText = DEFAULT_BUTTON_TEXT }: { defaultButtonT
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -105,27 +122,23 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 320,
-    backgroundColor: '#fff',
     borderRadius: 14,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
-    shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 16,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#111', textAlign: 'center', marginBottom: 6 },
-  message: { fontSize: 14, color: '#333', textAlign: 'center', marginBottom: 8, lineHeight: 20 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 6 },
+  message: { fontSize: 14, textAlign: 'center', marginBottom: 8, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center' },
-  buttonHovered: { backgroundColor: '#f2f2f2' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#B4531A' },
-  destructive: { color: '#C62828' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
 });
 
 const facility = { showAlert, AlertHost } satisfies AlertFacility;
 
 export { AlertHost, showAlert };
-export type { AlertButton, AlertOptions } from './types';
+export type { AlertButton, AlertColors, AlertOptions } from './types';
 void facility;

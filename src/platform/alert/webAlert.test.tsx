@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { alertColors } from '@/ui/theme';
+
 import { AlertHost, showAlert } from './index.web';
 
 const buttonLabels = () => screen.getAllByRole('button').map((button) => within(button).getByText(/.+/).props.children);
@@ -8,7 +10,7 @@ describe('web alert', () => {
   it('shows title, message and the buttons in order, and runs the pressed one', () => {
     const onCancel = jest.fn();
     const onUpdate = jest.fn();
-    render(<AlertHost />);
+    render(<AlertHost colors={alertColors} />);
     act(() =>
       showAlert('Please update the app', 'Update now', [
         { text: 'Cancel', onPress: onCancel },
@@ -25,14 +27,14 @@ describe('web alert', () => {
   });
 
   it('dismisses a cancelable alert by a tap beside it', () => {
-    render(<AlertHost />);
+    render(<AlertHost colors={alertColors} />);
     act(() => showAlert('Help', 'Some help', undefined, { cancelable: true }));
     fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText('Help')).toBeNull();
   });
 
   it('keeps other alerts up after a tap beside them, with the default button', () => {
-    render(<AlertHost />);
+    render(<AlertHost colors={alertColors} />);
     act(() => showAlert('Server error'));
     fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     expect(screen.getByText('Server error')).toBeOnTheScreen();
@@ -42,7 +44,7 @@ describe('web alert', () => {
   });
 
   it('queues alerts raised while one shows', () => {
-    render(<AlertHost />);
+    render(<AlertHost colors={alertColors} />);
     act(() => {
       showAlert('First');
       showAlert('Second');
@@ -55,7 +57,7 @@ describe('web alert', () => {
   });
 
   it('labels the default button in the language given', () => {
-    render(<AlertHost defaultButtonText="Bine" />);
+    render(<AlertHost defaultButtonText="Bine" colors={alertColors} />);
     act(() => showAlert('Succes'));
     expect(buttonLabels()).toEqual(['Bine']);
   });

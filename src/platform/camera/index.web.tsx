@@ -9,7 +9,7 @@
 import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import { type BarcodeScanningResult, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { QR_ONLY, toScannedCode } from './qrOnly';
 import type { CameraFacility, QrCameraProps } from './types';
@@ -32,7 +32,8 @@ function QrCameraView({ active, enableTorch, onCodeScanned, onCameraError, style
     if (activeRef.current) onCodeScannedRef.current(toScannedCode(result));
   }, []);
 
-  if (!active) return <View style={[style, styles.off]} />;
+  // A camera that is not running draws nothing over its caller's ground.
+  if (!active) return <View style={style} />;
   return (
     <CameraView
       style={style}
@@ -44,8 +45,6 @@ function QrCameraView({ active, enableTorch, onCodeScanned, onCameraError, style
     />
   );
 }
-
-const styles = StyleSheet.create({ off: { backgroundColor: '#000' } });
 
 const facility = { QrCameraView, useIsAppInForeground } satisfies CameraFacility;
 

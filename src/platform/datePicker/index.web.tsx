@@ -6,7 +6,7 @@
 import { type ChangeEvent, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DatePickerFacility, DatePickerProps } from './types';
+import type { DatePickerColors, DatePickerFacility, DatePickerProps } from './types';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -25,13 +25,19 @@ function pickedDate(fieldValue: string, base: Date): Date | null {
 }
 
 function PickerCard(props: Omit<DatePickerProps, 'isVisible'>) {
-  const { date, onConfirm, onCancel, confirmText, cancelText, locale, testID } = props;
+  const { date, onConfirm, onCancel, confirmText, cancelText, locale, colors, testID } = props;
   const [fieldValue, setFieldValue] = useState(() => fieldValueOf(date));
   const picked = pickedDate(fieldValue, date);
   return (
-    <View style={styles.backdrop}>
+    <View style={[styles.backdrop, { backgroundColor: colors.backdrop }]}>
       <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={onCancel} />
-      <View style={styles.card} role="dialog" aria-modal aria-label={props.label} testID={testID}>
+      <View
+        style={[styles.card, { backgroundColor: colors.card, shadowColor: colors.shadow }]}
+        role="dialog"
+        aria-modal
+        aria-label={props.label}
+        testID={testID}
+      >
         <input
           type="date"
           lang={locale}
@@ -39,11 +45,11 @@ function PickerCard(props: Omit<DatePickerProps, 'isVisible'>) {
           value={fieldValue}
           data-testid={testID ? `${testID}-input` : undefined}
           onChange={(event: ChangeEvent<HTMLInputElement>) => setFieldValue(event.target.value)}
-          style={fieldStyle}
+          style={fieldStyle(colors)}
         />
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-            <Text style={styles.cancelText}>{cancelText}</Text>
+            <Text style={[styles.cancelText, { color: colors.cancel }]}>{cancelText}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -53,7 +59,7 @@ function PickerCard(props: Omit<DatePickerProps, 'isVisible'>) {
             style={[styles.button, !picked && styles.disabled]}
             testID={testID ? `${testID}-confirm` : undefined}
           >
-            <Text style={styles.confirmText}>{confirmText}</Text>
+            <Text style={[styles.confirmText, { color: colors.confirm }]}>{confirmText}</Text>
           </Pressable>
         </View>
       </View>
@@ -70,20 +76,19 @@ function WebDatePickerModal({ isVisible, ...card }: DatePickerProps) {
   );
 }
 
-const fieldStyle = {
+const fieldStyle = (colors: DatePickerColors) => ({
   fontSize: 18,
   padding: 12,
   borderRadius: 10,
-  border: '1px solid #D0D5DD',
-  color: '#1F2328',
+  border: `1px solid ${colors.fieldBorder}`,
+  color: colors.fieldText,
   fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  backgroundColor: '#FFFFFF',
-} as const;
+  backgroundColor: colors.fieldBackground,
+});
 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -91,19 +96,17 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 320,
-    backgroundColor: '#FFFFFF',
     borderRadius: 14,
     padding: 20,
     gap: 16,
-    shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 16,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
   disabled: { opacity: 0.4 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#5B6472' },
-  confirmText: { fontSize: 15, fontWeight: '700', color: '#B4531A' },
+  cancelText: { fontSize: 15, fontWeight: '600' },
+  confirmText: { fontSize: 15, fontWeight: '700' },
 });
 
 const facility = { DatePickerModal: WebDatePickerModal } satisfies DatePickerFacility;

@@ -1,5 +1,16 @@
 import type { ComponentType } from 'react';
 
+export type DatePickerColors = {
+  backdrop: string;
+  card: string;
+  shadow: string;
+  fieldBorder: string;
+  fieldText: string;
+  fieldBackground: string;
+  cancel: string;
+  confirm: string;
+};
+
 export type DatePickerProps = {
   isVisible: boolean;
   /** The instant the picker opens on; a picked date keeps its time of day. */
@@ -10,6 +21,8 @@ export type DatePickerProps = {
   confirmText: string;
   cancelText: string;
   locale: string;
+  /** The app's colours for the card the web draws; the phones' pickers take the system's. */
+  colors: DatePickerColors;
   /** What the date field is for, for assistive technology. */
   label?: string;
   testID?: string;

@@ -1,7 +1,13 @@
 import notifee, { AndroidImportance, type Event, type Notification } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
-import type { NotificationChannel, NotificationDescription, NotificationEvent, NotificationsFacility } from './types';
+import type {
+  NotificationChannel,
+  NotificationColors,
+  NotificationDescription,
+  NotificationEvent,
+  NotificationsFacility,
+} from './types';
 
 const importances = {
   low: AndroidImportance.LOW,
@@ -34,7 +40,8 @@ const facility = {
     const initial = await notifee.getInitialNotification();
     return initial ? { notification: initial.notification as NotificationDescription } : null;
   },
-  NotificationHost: () => null,
+  // The system draws the phones' notifications.
+  NotificationHost: (_props: { colors: NotificationColors }) => null,
 } satisfies NotificationsFacility;
 
 export const {
@@ -53,6 +60,7 @@ export type {
   EventTypeValue,
   InitialNotification,
   NotificationChannel,
+  NotificationColors,
   NotificationDescription,
   NotificationEvent,
 } from './types';

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   type AuthorizationStatus,
   EventType,
+  type NotificationColors,
   type NotificationDescription,
   type NotificationEvent,
   type NotificationsFacility,
@@ -56,7 +57,7 @@ function press(pressed: Banner) {
   foregroundHandlers.forEach((handler) => handler(event));
 }
 
-function NotificationHost() {
+function NotificationHost({ colors }: { colors: NotificationColors }) {
   const shown = useSyncExternalStore(subscribe, currentBanner, currentBanner);
   const { top } = useSafeAreaInsets();
 
@@ -75,22 +76,22 @@ function NotificationHost() {
         accessibilityRole="button"
         accessibilityLabel={[title, body].filter(Boolean).join(', ')}
         onPress={() => press(shown)}
-        style={styles.banner}
+        style={[styles.banner, { backgroundColor: colors.banner, shadowColor: colors.shadow }]}
       >
         <View style={styles.appRow}>
-          <View style={styles.appIcon}>
-            <Text style={styles.appIconText}>V</Text>
+          <View style={[styles.appIcon, { backgroundColor: colors.appIcon }]}>
+            <Text style={[styles.appIconText, { color: colors.appIconText }]}>V</Text>
           </View>
-          <Text style={styles.appName}>{APP_NAME}</Text>
-          <Text style={styles.when}>now</Text>
+          <Text style={[styles.appName, { color: colors.appName }]}>{APP_NAME}</Text>
+          <Text style={[styles.when, { color: colors.when }]}>now</Text>
         </View>
         {title ? (
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, { color: colors.title }]} numberOfLines={1}>
             {title}
           </Text>
         ) : null}
         {body ? (
-          <Text style={styles.body} numberOfLines={3}>
+          <Text style={[styles.body, { color: colors.body }]} numberOfLines={3}>
             {body}
           </Text>
         ) : null}
@@ -140,6 +141,7 @@ export type {
   EventTypeValue,
   InitialNotification,
   NotificationChannel,
+  NotificationColors,
   NotificationDescription,
   NotificationEvent,
 } from './types';
@@ -150,11 +152,9 @@ const styles = StyleSheet.create({
   banner: {
     width: '100%',
     maxWidth: 480,
-    backgroundColor: 'rgba(250,250,250,0.98)',
     borderRadius: 18,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    shadowColor: '#000',
     shadowOpacity: 0.18,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 6 },
@@ -165,14 +165,13 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 5,
-    backgroundColor: '#B4531A',
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
   },
-  appIconText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
-  appName: { flex: 1, fontSize: 13, color: '#5B6472', fontWeight: '500' },
-  when: { fontSize: 12, color: '#8A929E' },
-  title: { fontSize: 15, fontWeight: '700', color: '#111827' },
-  body: { marginTop: 2, fontSize: 14, color: '#1F2A37', lineHeight: 19 },
+  appIconText: { fontSize: 12, fontWeight: '800' },
+  appName: { flex: 1, fontSize: 13, fontWeight: '500' },
+  when: { fontSize: 12 },
+  title: { fontSize: 15, fontWeight: '700' },
+  body: { marginTop: 2, fontSize: 14, lineHeight: 19 },
 });

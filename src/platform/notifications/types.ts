@@ -38,6 +38,18 @@ export type NotificationEvent = {
 
 export type InitialNotification = { notification: NotificationDescription };
 
+/** The colours of the banner the web draws, handed in by the app; the phones' notifications are the system's. */
+export type NotificationColors = {
+  banner: string;
+  shadow: string;
+  appIcon: string;
+  appIconText: string;
+  appName: string;
+  when: string;
+  title: string;
+  body: string;
+};
+
 export type NotificationsFacility = {
   requestPermission(): Promise<{ authorizationStatus: AuthorizationStatus }>;
   /** Whether the device groups notifications in channels that the app must create (Android). */
@@ -51,5 +63,5 @@ export type NotificationsFacility = {
   /** The notification whose tap started the app, handed out once: later calls give null. */
   getInitialNotification(): Promise<InitialNotification | null>;
   /** Drawn once near the root; platforms whose notifications the system draws render nothing. */
-  NotificationHost: ComponentType;
+  NotificationHost: ComponentType<{ colors: NotificationColors }>;
 };

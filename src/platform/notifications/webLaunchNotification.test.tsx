@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { notificationColors } from '@/ui/theme';
+
 import {
   displayNotification,
   getInitialNotification,
@@ -22,7 +24,7 @@ async function showAndTap(notification: NotificationDescription) {
 it('keeps the banner tapped while the app starts as the launch notification, handed out once', async () => {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NotificationHost />
+      <NotificationHost colors={notificationColors} />
     </SafeAreaProvider>,
   );
   await showAndTap(duringStartUp);

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { notificationColors } from '@/ui/theme';
+
 import {
   BANNER_VISIBLE_MS,
   displayNotification,
@@ -16,7 +18,7 @@ const notification = { title: 'Keg almost empty', body: 'Tap 2 has 1.2 l left', 
 function renderHost() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NotificationHost />
+      <NotificationHost colors={notificationColors} />
     </SafeAreaProvider>,
   );
 }
