@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { formatUtcDateTime, useLanguage } from '@/i18n/format';
 import { type TranslationKey, translationKeys } from '@/i18n/keys';
+import { Ionicons } from '@/platform/icons';
 import { useAppSelector } from '@/state';
-import { Loading } from '@/station/Loading';
-import { Ionicons } from '@/ui/Ionicons';
+import { Loading } from '@/ui/Loading';
 import { SafeArea } from '@/ui/SafeArea';
 import { useRetryReadWhenOnline } from '@/ui/useIsOnline';
 

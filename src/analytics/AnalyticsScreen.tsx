@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
-import { Square } from '@/station/Square';
 import { SafeArea } from '@/ui/SafeArea';
+import { Square } from '@/ui/Square';
 
 import { AnalyticsRangeType } from './analyticsRange';
 import { type AnalyticsStackParamList, analyticsStackRoutes } from './routes';

@@ -18,7 +18,7 @@ import type { AnalyticsStackParamList } from './routes';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-jest.mock('@/ui/Ionicons', () => ({ Ionicons: () => null }));
+jest.mock('@/platform/icons', () => ({ Ionicons: () => null }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/files', () => ({
   documentDirectoryPath: () => '/docs',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatLocalDate, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
 import { DatePickerModal } from '@/platform/datePicker';
-import { Ionicons } from '@/ui/Ionicons';
+import { Ionicons } from '@/platform/icons';
 import { colors, datePickerColors, fontSizes, spacing } from '@/ui/theme';
 
 import type { useCustomRange } from './useCustomRange';

@@ -1,5 +1,5 @@
 /** What the data screen derives from the formatted figures and the store: the currency symbol and poured lines. */
-import { getFixedLiters } from '@/kegs/getFixedLiters';
+import { getFixedLiters } from '@/i18n/getFixedLiters';
 import type { Beverage, Currency } from '@/state';
 
 import type { PouredEntry } from './formatAnalyticsData';

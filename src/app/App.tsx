@@ -8,7 +8,8 @@ import { Provider } from 'react-redux';
 
 import { initializeI18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
-import { linking } from '@/notifications/linking';
+import { linking } from '@/navigation/linking';
+import { navigationRef } from '@/navigation/navigationRef';
 import { AlertHost } from '@/platform/alert';
 import { GestureRoot } from '@/platform/gestures';
 import { NotificationHost } from '@/platform/notifications';
@@ -18,7 +19,6 @@ import { OfflineBanner } from '@/ui/OfflineBanner';
 import { alertColors, notificationColors } from '@/ui/theme';
 
 import { Main } from './Main';
-import { navigationRef } from './navigationRef';
 
 // Nothing waits for the saved language: the texts are English until it has been read.
 void initializeI18n();

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { FAKE_BUCKET, withFakeCloud } from '@/cloud/fakeCloud.testutil';
+import type { TabParamList } from '@/navigation/routes';
 import { fetchIdentityCredentials, fetchUserAttributes } from '@/platform/identity';
 import { getToken } from '@/platform/messaging';
 import { requestPermission } from '@/platform/notifications';
@@ -22,9 +23,8 @@ import {
 } from '@/state';
 
 import { BottomTabNavigation } from './BottomTabNavigation';
-import type { TabParamList } from './routes';
 
-jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
+jest.mock('@/platform/icons', () => require('@/platform/icons/vectorIcons.testutil'));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn(), fetchUserAttributes: jest.fn() }));
 jest.mock('@/platform/pubsub', () => ({}));

@@ -7,22 +7,22 @@ import { StyleSheet, View } from 'react-native';
 import { AnalyticsStack } from '@/analytics/AnalyticsStack';
 import { type TranslationKey, translationKeys } from '@/i18n/keys';
 import { KegSettingsScreen } from '@/kegs/KegSettingsScreen';
+import { isScreenBlockedForEmployee } from '@/navigation/isScreenBlockedForEmployee';
+import { menuStackRoutes, type TabParamList, type TabRouteName, tabRoutes } from '@/navigation/routes';
 import { ParametersScreen } from '@/parameters/ParametersScreen';
 import { useIconFonts } from '@/platform/fonts';
 import { ScreenVisibility } from '@/platform/hiddenScreen';
+import { Ionicons } from '@/platform/icons';
 import { useAppSelector } from '@/state';
 import { SupportScreen } from '@/support/SupportScreen';
-import { Ionicons } from '@/ui/Ionicons';
+import { accentColor, BLOCKED_ICON_OPACITY, tabBarHeight } from '@/ui/tabConstants';
 
 import { ErrorScreen } from './ErrorScreen';
 import { MiddleTabBarButton } from './HomeTabBarButton';
-import { isScreenBlockedForEmployee } from './isScreenBlockedForEmployee';
 import { KegTabIcon } from './KegTabIcon';
 import { LoadingScreen } from './LoadingScreen';
 import { MenuStack } from './MenuStack';
 import { RequestPermissionsScreen } from './RequestPermissionsScreen';
-import { menuStackRoutes, type TabParamList, type TabRouteName, tabRoutes } from './routes';
-import { accentColor, BLOCKED_ICON_OPACITY, tabBarHeight } from './tabConstants';
 import { useInitApp } from './useInitApp';
 
 const Tab = createBottomTabNavigator<TabParamList>();

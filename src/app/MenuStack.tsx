@@ -1,12 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { EmployeesStack } from '@/employees/EmployeesStack';
+import { type MenuStackParamList, menuStackRoutes } from '@/navigation/routes';
 import { useAppSelector } from '@/state';
 import { AccountScreen } from '@/station/AccountScreen';
 import { MenuScreen } from '@/station/MenuScreen';
 import { ScanScreen } from '@/station/ScanScreen';
-
-import { type MenuStackParamList, menuStackRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<MenuStackParamList>();
 

@@ -15,7 +15,7 @@ import { reportSignInProblem } from './signInProblem';
 
 jest.mock('@/platform/identity', () => require('@/platform/identity/testing').createFakeIdentity());
 // expo-font cannot reach expo-asset from Jest; only which icon is drawn matters.
-jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
+jest.mock('@/platform/icons', () => require('@/platform/icons/vectorIcons.testutil'));
 jest.mock('@/platform/log');
 // Pressing "Sign in" starts loading the signed-in area, which these screens do not need.
 jest.mock('@/app/signedInArea', () => ({ preloadSignedInArea: jest.fn() }));

@@ -3,8 +3,8 @@ import { type ComponentRef, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { ChangeLanguageSelect } from '@/i18n/ChangeLanguageSelect';
 import { translationKeys } from '@/i18n/keys';
+import { ChangeLanguageSelect } from '@/ui/ChangeLanguageSelect';
 import { useContentDimensions } from '@/ui/ContentColumn';
 
 import { AuthFormLayout } from './AuthFormLayout';

@@ -15,12 +15,12 @@ export type AwsCredentials = {
   sessionToken?: string;
 };
 
-type AwsSdk = typeof import('./awsSdk');
+type AwsSdk = typeof import('@/platform/awsSdk');
 
 let sdk: Promise<AwsSdk> | undefined;
 
 export function loadAwsSdk(): Promise<AwsSdk> {
-  sdk ??= import('./awsSdk').catch((error: unknown) => {
+  sdk ??= import('@/platform/awsSdk').catch((error: unknown) => {
     sdk = undefined;
     throw error;
   });

@@ -1,3 +1,5 @@
+import type { IdentitySettings } from '@/platform/identity/types';
+
 import { type DeploymentValues, deploymentValues } from './deployment';
 
 export const environmentValues = { PROD: 'PROD', DEV: 'DEV', QA: 'QA' } as const;
@@ -88,25 +90,6 @@ export function buildEnvironmentRecord(name: string, deployment: DeploymentValue
     ...allFunctionNames,
   };
 }
-
-export type IdentitySettings = {
-  aws_project_region: string;
-  aws_cognito_identity_pool_id: string;
-  aws_cognito_region: string;
-  aws_user_pools_id: string;
-  aws_user_pools_web_client_id: string;
-  oauth: Record<string, never>;
-  aws_cognito_username_attributes: string[];
-  aws_cognito_social_providers: string[];
-  aws_cognito_signup_attributes: string[];
-  aws_cognito_mfa_configuration: string;
-  aws_cognito_mfa_types: string[];
-  aws_cognito_password_protection_settings: {
-    passwordPolicyMinLength: number;
-    passwordPolicyCharacters: string[];
-  };
-  aws_cognito_verification_mechanisms: string[];
-};
 
 export function buildIdentitySettings(name: string, deployment: DeploymentValues): IdentitySettings | undefined {
   if (!isEnvironmentName(name)) return undefined;

@@ -8,7 +8,7 @@
  * forget the previous test's traffic before each test and stop the server afterwards.
  */
 // Loaded with the test file: the app loads the SDK on first use, which would count against a test's time limit.
-import '@/cloud/awsSdk';
+import '@/platform/awsSdk';
 
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Ionicons } from '@/ui/Ionicons';
+import { Ionicons } from '@/platform/icons';
 
 import { employeesTheme } from './employeesTheme';
 

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { Ionicons } from '@/platform/icons';
 import type { Employee } from '@/state';
-import { Ionicons } from '@/ui/Ionicons';
 
 import { employeesTheme } from './employeesTheme';
 import { type EmployeesStackParamList, employeesStackRoutes } from './routes';

@@ -19,7 +19,7 @@ import {
 
 import { EmployeesStack } from './EmployeesStack';
 
-jest.mock('@/ui/Ionicons', () => ({ Ionicons: () => null }));
+jest.mock('@/platform/icons', () => ({ Ionicons: () => null }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 // The texts used here are plain texts.

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
-import { Ionicons } from '@/ui/Ionicons';
+import { Ionicons } from '@/platform/icons';
 
 import { employeesTheme } from './employeesTheme';
 

@@ -8,11 +8,11 @@ import { i18n } from '@/i18n/i18n';
 import { type AlertButton, showAlert } from '@/platform/alert';
 import { publish } from '@/platform/pubsub';
 import { setStation, store } from '@/state';
+import { OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from '@/station/kegStation.fixture';
 
 import { KegSettingsScreen } from './KegSettingsScreen';
-import { OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from './kegStation.fixture';
 
-jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
+jest.mock('@/platform/icons', () => require('@/platform/icons/vectorIcons.testutil'));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn(), fetchUserAttributes: jest.fn() }));
 jest.mock('@/platform/pubsub', () => ({

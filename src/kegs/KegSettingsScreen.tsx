@@ -3,13 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
-import { TabBar } from '@/app/TabBar';
 import { translationKeys } from '@/i18n/keys';
 import { ScreenVisibility } from '@/platform/hiddenScreen';
 import { useAppSelector } from '@/state';
 import { OutdatedStationNotice } from '@/station/OutdatedStationNotice';
 import { useContentDimensions } from '@/ui/ContentColumn';
 import { SafeArea } from '@/ui/SafeArea';
+import { TabBar } from '@/ui/TabBar';
 
 import { startTabIndex, type TapRoute, tapRoutes } from './kegFigures';
 import { TapTabScreen } from './TapTabScreen';

@@ -2,18 +2,19 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { accentColor, accentStrongColor } from '@/app/tabConstants';
 import { formatLiters, formatMoney, formatPercentText, useLanguage } from '@/i18n/format';
+import { getFixedLiters } from '@/i18n/getFixedLiters';
 import { translationKeys } from '@/i18n/keys';
-import { QuestionMarkIcon } from '@/parameters/QuestionMarkIcon';
-import { Select } from '@/parameters/Select';
 import { type Beverage, useAppSelector } from '@/state';
+import { isKegLow } from '@/station/kegLevel';
+import { percentageLeft } from '@/station/kegLevel';
+import { LOW_KEG_COLOR } from '@/station/KegLevels';
+import { useLowKegThreshold } from '@/station/useLowKegThreshold';
+import { QuestionMarkIcon } from '@/ui/QuestionMarkIcon';
+import { Select } from '@/ui/Select';
+import { accentColor, accentStrongColor } from '@/ui/tabConstants';
 
-import { getFixedLiters } from './getFixedLiters';
-import { currencySymbolOf, kegSizesFrom, percentageLeft, tapOfRoute, type TapRoute } from './kegFigures';
-import { isKegLow } from './kegLevel';
-import { LOW_KEG_COLOR } from './KegLevels';
-import { useLowKegThreshold } from './useLowKegThreshold';
+import { currencySymbolOf, kegSizesFrom, tapOfRoute, type TapRoute } from './kegFigures';
 import { useTapTab } from './useTapTab';
 
 const NO_BEVERAGES: Beverage[] = [];

@@ -5,26 +5,11 @@ import {
   FALLBACK_KEG_SIZES,
   kegSizesFrom,
   newKegAmount,
-  percentageLeft,
   startTabIndex,
   tapRoutes,
 } from './kegFigures';
 
 const tap = (tapId: number, isActive: unknown): Tap => ({ tapId, isActive }) as Tap;
-
-describe('percentageLeft', () => {
-  it.each([
-    [7500, 30000, '25.00'],
-    [900, 30000, '3.00'],
-    [1, 30000, '0.00'],
-    [20001, 30000, '66.67'],
-    [33000, 30000, '110.00'], // shown as computed, not clamped
-    [7500, 0, '100'],
-    [7500, null, '100'],
-  ])('%p ml of %p ml reads %p', (amountInMilLeft, kegSize, text) => {
-    expect(percentageLeft({ amountInMilLeft, kegSize } as Tap)).toBe(text);
-  });
-});
 
 describe('tap pages', () => {
   it('builds one page per tap record among the first two, titled with the tap number', () => {

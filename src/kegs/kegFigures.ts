@@ -1,8 +1,6 @@
 /** The figures a tap page shows, worked out from the station's records. */
 import type { Business, Currency, Tap } from '@/state';
 
-import { formatFixed } from './formatFixed';
-
 export type TapRoute = { key: string; title: string };
 
 /** Used when the catalogue holds no list of keg sizes. */
@@ -28,12 +26,6 @@ export function startTabIndex(taps: readonly Tap[], routeCount: number): number 
 /** The tap record of a page: its key read as a number, minus 1. */
 export function tapOfRoute(taps: readonly Tap[], routeKey: string): Tap | undefined {
   return taps[Number(routeKey) - 1];
-}
-
-/** Share of the keg left, without clamping; a keg of no known size counts as full. */
-export function percentageLeft(tap: Pick<Tap, 'amountInMilLeft' | 'kegSize'>): string {
-  if (!tap.kegSize) return '100';
-  return formatFixed((tap.amountInMilLeft / tap.kegSize) * 100, 2);
 }
 
 export function currencySymbolOf(currencies: readonly Currency[], business: Pick<Business, 'paymentCurrencyId'>) {

@@ -3,8 +3,8 @@ import { type FunctionAnswer, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
 import { publish } from '@/platform/pubsub';
 import { setStation, store } from '@/state';
+import { business, OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from '@/station/kegStation.fixture';
 
-import { business, OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from './kegStation.fixture';
 import { buildReplaceKegPayload, isKegReplaced, sendKegReplacement } from './replaceKeg';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));

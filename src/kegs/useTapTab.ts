@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { translationKeys } from '@/i18n/keys';
-import type { SelectHandle } from '@/parameters/Select';
 import { showAlert } from '@/platform/alert';
 import { type Beverage, store } from '@/state';
+import type { SelectHandle } from '@/ui/Select';
 
 import { newKegAmount } from './kegFigures';
 import { sendKegReplacement } from './replaceKeg';

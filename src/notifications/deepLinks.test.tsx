@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '@/app/navigationRef';
+import { navigateToDeepLink } from '@/navigation/linking';
+import { navigationRef } from '@/navigation/navigationRef';
 import { canOpenUrl, openUrl } from '@/platform/links';
 import { log } from '@/platform/log';
 import {
@@ -20,7 +21,6 @@ import {
   onForegroundNotificationEvent,
   useRecentDeepLink,
 } from './deepLinks';
-import { navigateToDeepLink } from './linking';
 
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 jest.mock('@/platform/links', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));

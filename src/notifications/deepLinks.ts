@@ -1,9 +1,10 @@
 /** What a tap on a notification opens: a deep link to a tab, unless the employee may not open that tab. */
 import { useLayoutEffect, useRef } from 'react';
 
-import { isScreenBlockedForEmployee } from '@/app/isScreenBlockedForEmployee';
-import { navigationRef } from '@/app/navigationRef';
-import { tabRoutes } from '@/app/routes';
+import { isScreenBlockedForEmployee } from '@/navigation/isScreenBlockedForEmployee';
+import { deepLinkingPrefix, navigationIds } from '@/navigation/linking';
+import { navigationRef } from '@/navigation/navigationRef';
+import { tabRoutes } from '@/navigation/routes';
 import { canOpenUrl, openUrl } from '@/platform/links';
 import { log } from '@/platform/log';
 import {
@@ -13,8 +14,6 @@ import {
   type NotificationEvent,
 } from '@/platform/notifications';
 import { store } from '@/state';
-
-import { deepLinkingPrefix, navigationIds } from './linking';
 
 const screensByNavigationId: Record<string, string> = {
   [navigationIds.HandleFoam]: tabRoutes.Parameters,

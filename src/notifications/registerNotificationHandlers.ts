@@ -1,10 +1,10 @@
 /** The notification registrations that the entry point makes when the app's code is loaded. */
+import { navigateToDeepLink } from '@/navigation/linking';
 import { onOwnLinkOpened } from '@/platform/links';
 import { log } from '@/platform/log';
 import { onBackgroundEvent, onForegroundEvent } from '@/platform/notifications';
 
 import { onBackgroundNotificationEvent, onForegroundNotificationEvent } from './deepLinks';
-import { navigateToDeepLink } from './linking';
 import { registerPushMessageHandler } from './pushMessageHandler';
 
 export { registerPushMessageHandler };

@@ -5,11 +5,11 @@ import { languagesOptions } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
 import { useAppSelector } from '@/state';
+import { Select } from '@/ui/Select';
 
 import { formKinds, type HandleSaveChanges } from './formKinds';
 import { FormBody, ParameterRow, SaveButton, selectStyles } from './ParameterFormParts';
 import { mayChangeParameters } from './parameterInput';
-import { Select } from './Select';
 
 export type GeneralFormProps = { isLoading: boolean; handleSaveChanges: HandleSaveChanges };
 

@@ -3,12 +3,12 @@ import { useTranslation } from 'react-i18next';
 
 import { translationKeys } from '@/i18n/keys';
 import { type Business, useAppSelector } from '@/state';
+import { Select } from '@/ui/Select';
 
 import { formKinds } from './formKinds';
 import type { GeneralFormProps } from './GeneralOperatorParameters';
 import { FormBody, ParameterRow, ParameterTextField, SaveButton, selectStyles } from './ParameterFormParts';
 import { checkPositiveNumbers, filterNumberEdit, readWholeNumber, wholeNumberText } from './parameterInput';
-import { Select } from './Select';
 import { useFilteredText } from './useFilteredText';
 
 const NO_BUSINESSES: readonly Business[] = [];

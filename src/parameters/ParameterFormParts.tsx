@@ -11,12 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { accentStrongColor } from '@/app/tabConstants';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
-
-import { FieldLabelContext, useFieldLabel } from './fieldLabel';
-import { QuestionMarkIcon } from './QuestionMarkIcon';
+import { FieldLabelContext, useFieldLabel } from '@/ui/fieldLabel';
+import { QuestionMarkIcon } from '@/ui/QuestionMarkIcon';
+import { accentStrongColor } from '@/ui/tabConstants';
 
 export const SELECT_WIDTH = { narrow: 150, wide: 220 } as const;
 

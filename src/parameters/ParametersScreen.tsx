@@ -3,14 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
-import { TabBar } from '@/app/TabBar';
-import { GENERAL_PARAMETERS_ROUTE_KEY } from '@/app/tabConstants';
 import { translationKeys } from '@/i18n/keys';
 import { ScreenVisibility } from '@/platform/hiddenScreen';
 import { type Tap, useAppSelector } from '@/state';
 import { OutdatedStationNotice } from '@/station/OutdatedStationNotice';
 import { useContentDimensions } from '@/ui/ContentColumn';
 import { SafeArea } from '@/ui/SafeArea';
+import { TabBar } from '@/ui/TabBar';
+import { GENERAL_PARAMETERS_ROUTE_KEY } from '@/ui/tabConstants';
 
 import type { HandleSaveChanges } from './formKinds';
 import { type ParametersRoute, ParametersWrapper } from './ParametersWrapper';

@@ -1,5 +1,5 @@
-import { GENERAL_PARAMETERS_ROUTE_KEY } from '@/app/tabConstants';
 import { useAppSelector } from '@/state';
+import { GENERAL_PARAMETERS_ROUTE_KEY } from '@/ui/tabConstants';
 
 import { formIdentity } from './formIdentity';
 import type { HandleSaveChanges } from './formKinds';

@@ -4,11 +4,11 @@ import { useTranslation } from 'react-i18next';
 
 import { translationKeys } from '@/i18n/keys';
 import { type Beverage, type Tap, useAppSelector } from '@/state';
+import { Select } from '@/ui/Select';
 
 import type { HandleSaveChanges } from './formKinds';
 import { ParameterRow, ParameterTextField, selectStyles } from './ParameterFormParts';
 import { filterPriceEdit, priceText } from './parameterInput';
-import { Select } from './Select';
 import { useFilteredText } from './useFilteredText';
 
 export type TapFormProps = { tapIndex: number; isLoading: boolean; handleSaveChanges: HandleSaveChanges };

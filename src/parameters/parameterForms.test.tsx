@@ -26,7 +26,7 @@ import { ParametersScreen } from './ParametersScreen';
 import { ParametersWrapper } from './ParametersWrapper';
 import { TechnicianTapParameters } from './TechnicianTapParameters';
 
-jest.mock('@/ui/Ionicons', () => ({ Ionicons: () => null }));
+jest.mock('@/platform/icons', () => ({ Ionicons: () => null }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/pubsub', () => ({}));
 jest.mock('@/platform/identity', () => ({}));

@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { Ionicons } from '@/ui/Ionicons';
+import { Ionicons } from '@/platform/icons';
 
 type Props = { size: number; onPress: () => void; accessibilityLabel?: string };
 

@@ -9,7 +9,7 @@ import { logout, setUserAttributes, store } from '@/state';
 
 import { AccountScreen } from './AccountScreen';
 
-jest.mock('@/ui/Ionicons', () => ({ Ionicons: () => null }));
+jest.mock('@/platform/icons', () => ({ Ionicons: () => null }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/identity', () => require('@/platform/identity/testing').createFakeIdentity());
 

@@ -3,16 +3,17 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { signOut } from '@/auth/identityOperations';
-import { ChangeLanguageSelect } from '@/i18n/ChangeLanguageSelect';
 import { formatPercent, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
-import { LOW_KEG_THRESHOLD_CHOICES } from '@/kegs/kegLevel';
-import { useLowKegThreshold } from '@/kegs/useLowKegThreshold';
-import { Select } from '@/parameters/Select';
 import { showAlert } from '@/platform/alert';
+import { Ionicons } from '@/platform/icons';
 import { useAppSelector } from '@/state';
-import { Ionicons } from '@/ui/Ionicons';
+import { ChangeLanguageSelect } from '@/ui/ChangeLanguageSelect';
 import { SafeArea } from '@/ui/SafeArea';
+import { Select } from '@/ui/Select';
+
+import { LOW_KEG_THRESHOLD_CHOICES } from './kegLevel';
+import { useLowKegThreshold } from './useLowKegThreshold';
 
 const ACCENT = '#E8751A';
 const DANGER = '#D93025';

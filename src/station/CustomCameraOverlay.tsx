@@ -7,10 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translationKeys } from '@/i18n/keys';
+import { Ionicons } from '@/platform/icons';
 import { useContentDimensions } from '@/ui/ContentColumn';
-import { Ionicons } from '@/ui/Ionicons';
+import { Loading } from '@/ui/Loading';
 
-import { Loading } from './Loading';
 import { TypedStationIdField } from './TypedStationIdField';
 
 export const ACCENT = '#E8751A';

@@ -22,7 +22,7 @@ import {
 import { MenuScreen } from './MenuScreen';
 
 // Icon fonts load on timers outside the tests' control; the glyphs do not matter here.
-jest.mock('@/ui/Ionicons', () => ({ Ionicons: () => null }));
+jest.mock('@/platform/icons', () => ({ Ionicons: () => null }));
 jest.mock('@/platform/notifications', () => ({ EventType: { PRESS: 1 }, getInitialNotification: jest.fn() }));
 jest.mock('@/platform/links', () => ({ canOpenUrl: jest.fn(async () => true), openUrl: jest.fn() }));
 

@@ -4,17 +4,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isScreenBlockedForEmployee } from '@/app/isScreenBlockedForEmployee';
-import { type MenuStackParamList, menuStackRoutes, type TabParamList, tabRoutes } from '@/app/routes';
 import { translationKeys } from '@/i18n/keys';
-import { KegLevels } from '@/kegs/KegLevels';
+import { isScreenBlockedForEmployee } from '@/navigation/isScreenBlockedForEmployee';
+import { type MenuStackParamList, menuStackRoutes, type TabParamList, tabRoutes } from '@/navigation/routes';
 import { useRecentDeepLink } from '@/notifications/deepLinks';
 import { RefreshableScrollView } from '@/platform/refreshableScroll';
 import { useAppSelector } from '@/state';
 import { SafeArea } from '@/ui/SafeArea';
+import { Square } from '@/ui/Square';
 
 import { AccountIcon } from './AccountIcon';
-import { Square } from './Square';
+import { KegLevels } from './KegLevels';
 import { useMenuRefreshControl } from './useMenuRefreshControl';
 
 type MenuNavigation = CompositeNavigationProp<

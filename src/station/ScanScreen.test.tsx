@@ -9,8 +9,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { MenuStackParamList } from '@/app/routes';
 import { type FakeAnswer, lambdaAnswer, lambdaServerError, withFakeAws } from '@/cloud/fakeCloud.testutil';
+import type { MenuStackParamList } from '@/navigation/routes';
 import { type AlertButton, showAlert } from '@/platform/alert';
 import type { QrCameraProps } from '@/platform/camera/types';
 import { signOut as identitySignOut } from '@/platform/identity';
@@ -37,7 +37,7 @@ jest.mock('@/platform/identity', () => ({
   signOut: jest.fn(async () => undefined),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
+jest.mock('@/platform/icons', () => require('@/platform/icons/vectorIcons.testutil'));
 // The camera is outside the app: this stand-in records what the scanner gives it and how often it is drawn.
 const mockCamera: { renders: number; props?: QrCameraProps } = { renders: 0 };
 jest.mock('@/platform/camera', () => ({

@@ -8,10 +8,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { type MenuStackParamList, menuStackRoutes } from '@/app/routes';
 import { signOut } from '@/auth/identityOperations';
 import { toLoggableError } from '@/cloud/loggableError';
 import { type TranslationKey, translationKeys } from '@/i18n/keys';
+import { type MenuStackParamList, menuStackRoutes } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import type { ScannedCode } from '@/platform/camera/types';
 import { log } from '@/platform/log';

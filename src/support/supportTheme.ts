@@ -1,4 +1,4 @@
-import { accentStrongColor } from '@/app/tabConstants';
+import { accentStrongColor } from '@/ui/tabConstants';
 
 export const supportColors = {
   accent: accentStrongColor,

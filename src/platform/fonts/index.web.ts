@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { Ionicons } from '@/ui/Ionicons';
+import { Ionicons } from '@/platform/icons';
 
 import type { FontsFacility } from './types';
 

@@ -2,9 +2,8 @@ import { Amplify } from 'aws-amplify';
 import * as auth from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
 
-import type { IdentitySettings } from '@/cloud/environment';
-
 import { amplifyIdentity } from './amplifyIdentity';
+import type { IdentitySettings } from './types';
 
 jest.mock('aws-amplify', () => ({ Amplify: { configure: jest.fn() } }));
 jest.mock('aws-amplify/auth', () => ({

@@ -5,9 +5,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import type { IdentitySettings } from '@/cloud/environment';
-
 import { configureIdentity, getCurrentUser } from './index.native';
+import type { IdentitySettings } from './types';
 
 jest.mock('expo-secure-store', () => {
   const entries = new Map<string, string>();

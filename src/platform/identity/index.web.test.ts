@@ -1,6 +1,5 @@
-import type { IdentitySettings } from '@/cloud/environment';
-
 import { authEventOfStorageChange, hasStoredSession } from './index.web';
+import type { IdentitySettings } from './types';
 
 jest.mock('./webAmplifyIdentity', () => ({}));
 

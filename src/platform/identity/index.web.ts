@@ -3,10 +3,9 @@
  * the user starts typing or a stored session needs it. Its tokens live in the page's local storage, under keys that
  * name the app client and the last signed-in user.
  */
-import type { IdentitySettings } from '@/cloud/environment';
 
 import { createLazyIdentity } from './lazyIdentity';
-import type { AuthEvent } from './types';
+import type { AuthEvent, IdentitySettings } from './types';
 
 const TOKEN_KEY_PREFIX = 'CognitoIdentityServiceProvider';
 // The user name the client files its tokens under when it has no record of the last one.

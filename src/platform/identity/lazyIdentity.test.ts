@@ -1,8 +1,6 @@
-import type { IdentitySettings } from '@/cloud/environment';
-
 import { createLazyIdentity } from './lazyIdentity';
 import { createFakeIdentity } from './testing';
-import type { AuthEvent } from './types';
+import type { AuthEvent, IdentitySettings } from './types';
 
 const settings = { aws_user_pools_web_client_id: 'client26' } as IdentitySettings;
 const endpoints = { userPoolEndpoint: 'http://127.0.0.1:4566/idp' };

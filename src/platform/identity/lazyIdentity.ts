@@ -3,9 +3,7 @@
  * from the token store alone, keeps the configuration and the event listeners, and hands them over on loading, so
  * callers see the same answers and events as from the loaded client.
  */
-import type { IdentitySettings } from '@/cloud/environment';
-
-import type { AuthEvent, IdentityEndpoints, IdentityFacility } from './types';
+import type { AuthEvent, IdentityEndpoints, IdentityFacility, IdentitySettings } from './types';
 
 export type LazyIdentityOptions = {
   load: () => Promise<IdentityFacility>;

@@ -1,4 +1,22 @@
-import type { IdentitySettings } from '@/cloud/environment';
+/** The identity client settings of a deployment, in the form the client library reads. */
+export type IdentitySettings = {
+  aws_project_region: string;
+  aws_cognito_identity_pool_id: string;
+  aws_cognito_region: string;
+  aws_user_pools_id: string;
+  aws_user_pools_web_client_id: string;
+  oauth: Record<string, never>;
+  aws_cognito_username_attributes: string[];
+  aws_cognito_social_providers: string[];
+  aws_cognito_signup_attributes: string[];
+  aws_cognito_mfa_configuration: string;
+  aws_cognito_mfa_types: string[];
+  aws_cognito_password_protection_settings: {
+    passwordPolicyMinLength: number;
+    passwordPolicyCharacters: string[];
+  };
+  aws_cognito_verification_mechanisms: string[];
+};
 
 /** Service endpoint overrides; absent on AWS, where the regional endpoints are used. */
 export type IdentityEndpoints = { userPoolEndpoint?: string; identityPoolEndpoint?: string };

@@ -32,7 +32,7 @@ export async function presignIotUrl(
   signingDate?: Date,
 ): Promise<string> {
   // The signer comes with the AWS SDK's chunk, which shares its parts: loaded apart, they would load with the app.
-  const { SignatureV4, Sha256 } = await import('@/cloud/awsSdk');
+  const { SignatureV4, Sha256 } = await import('@/platform/awsSdk');
   const signer = new SignatureV4({
     service: 'iotdevicegateway',
     region,

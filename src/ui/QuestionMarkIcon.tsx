@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
-import { Ionicons } from '@/ui/Ionicons';
+import { Ionicons } from '@/platform/icons';
 
 export type QuestionMarkIconProps = {
   size?: number;

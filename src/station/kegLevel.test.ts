@@ -1,4 +1,6 @@
-import { activeTaps, isKegLow, kegLevelPercent, parseLowKegThreshold } from './kegLevel';
+import type { Tap } from '@/state';
+
+import { activeTaps, isKegLow, kegLevelPercent, parseLowKegThreshold, percentageLeft } from './kegLevel';
 import { kegTap } from './kegStation.fixture';
 
 describe('keg level', () => {
@@ -53,5 +55,19 @@ describe('saved low-keg threshold', () => {
     ['twenty', 15],
   ])('%p gives %p', (saved, threshold) => {
     expect(parseLowKegThreshold(saved)).toBe(threshold);
+  });
+});
+
+describe('percentageLeft', () => {
+  it.each([
+    [7500, 30000, '25.00'],
+    [900, 30000, '3.00'],
+    [1, 30000, '0.00'],
+    [20001, 30000, '66.67'],
+    [33000, 30000, '110.00'], // shown as computed, not clamped
+    [7500, 0, '100'],
+    [7500, null, '100'],
+  ])('%p ml of %p ml reads %p', (amountInMilLeft, kegSize, text) => {
+    expect(percentageLeft({ amountInMilLeft, kegSize } as Tap)).toBe(text);
   });
 });

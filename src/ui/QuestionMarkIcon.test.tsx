@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { QuestionMarkIcon } from './QuestionMarkIcon';
 
 // expo-font cannot reach expo-asset from Jest; only which icon is drawn matters here.
-jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
+jest.mock('@/platform/icons', () => require('@/platform/icons/vectorIcons.testutil'));
 
 describe('QuestionMarkIcon', () => {
   it('draws the outlined question mark in an area as high as the icon, with a larger touch area', () => {

@@ -1,8 +1,9 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useContentDimensions } from '@/ui/ContentColumn';
-import { Ionicons } from '@/ui/Ionicons';
+import { Ionicons } from '@/platform/icons';
+
+import { useContentDimensions } from './ContentColumn';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 

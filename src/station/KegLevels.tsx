@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatLiters, formatPercentText, useLanguage } from '@/i18n/format';
+import { getFixedLiters } from '@/i18n/getFixedLiters';
 import { translationKeys } from '@/i18n/keys';
 import { type Beverage, type Tap, useAppSelector } from '@/state';
 
-import { getFixedLiters } from './getFixedLiters';
-import { percentageLeft } from './kegFigures';
+import { percentageLeft } from './kegLevel';
 import { activeTaps, isKegLow, kegLevelPercent } from './kegLevel';
 import { useLowKegThreshold } from './useLowKegThreshold';
 

@@ -1,7 +1,8 @@
 import { getActionFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { navigationRef } from '@/app/navigationRef';
 import { platformLinkingOptions } from '@/platform/navigationLinking';
+
+import { navigationRef } from './navigationRef';
 
 export const deepLinkingPrefix = 'vaduvedidaridavu://';
 

@@ -1,7 +1,7 @@
 /**
  * Stand-ins for `@expo/vector-icons`: every icon draws an empty Text whose test id names its glyph
  * (`icon-${name}`) and which keeps the size it was given. Use as
- * `jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));`
+ * `jest.mock('@/platform/icons', () => require('@/platform/icons/vectorIcons.testutil'));`
  */
 import { createElement } from 'react';
 import { Text, type TextProps } from 'react-native';

@@ -8,7 +8,7 @@ import { translationKeys } from '@/i18n/keys';
 import { Select, type SelectHandle, type SelectProps } from './Select';
 
 // expo-font cannot reach expo-asset from Jest; the glyphs do not matter here, only which icon is drawn.
-jest.mock('@/ui/Ionicons', () => require('@/ui/vectorIcons.testutil'));
+jest.mock('@/platform/icons', () => require('@/platform/icons/vectorIcons.testutil'));
 
 const FALLBACK = 'Select an option.';
 const SEARCH_PLACEHOLDER = 'Search here';

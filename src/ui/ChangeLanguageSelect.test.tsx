@@ -3,15 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { i18n } from '@/i18n/i18n';
+import { translationKeys } from '@/i18n/keys';
 import { getItem, setItem } from '@/platform/storage';
 import { createAppStore, setLang } from '@/state';
 
 import { ChangeLanguageSelect } from './ChangeLanguageSelect';
-import { i18n } from './i18n';
-import { translationKeys } from './keys';
 
 // expo-font cannot reach expo-asset from Jest; the picker's chevron glyph does not matter here.
-jest.mock('@/ui/Ionicons', () => ({ Ionicons: () => null }));
+jest.mock('@/platform/icons', () => ({ Ionicons: () => null }));
 jest.mock('@/platform/log', () => ({ log: jest.fn() }));
 jest.mock('@/platform/storage', () => ({
   localKeys: { Lang: 'Lang' },

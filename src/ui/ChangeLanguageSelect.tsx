@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { Select } from '@/parameters/Select';
+import { getSavedLanguage, i18n, languagesOptions } from '@/i18n/i18n';
+import { translationKeys } from '@/i18n/keys';
 import { log } from '@/platform/log';
 import { localKeys, setItem } from '@/platform/storage';
 import { type LanguageCode, setLang, useAppDispatch, useAppSelector } from '@/state';
 
-import { getSavedLanguage, i18n, languagesOptions } from './i18n';
-import { translationKeys } from './keys';
+import { Select } from './Select';
 
 /** The language picker of the sign-in and account screens. */
 export function ChangeLanguageSelect() {

@@ -1,4 +1,5 @@
 /** How full a tap's keg is, and whether it counts as low against the user's threshold. */
+import { formatFixed } from '@/i18n/formatFixed';
 import type { Tap } from '@/state';
 
 export const DEFAULT_LOW_KEG_THRESHOLD = 15;
@@ -38,4 +39,10 @@ export function parseLowKegThreshold(saved: unknown): number {
 /** The taps that pour: `isActive` 1 only, as the tab strip counts them. */
 export function activeTaps(taps: readonly Tap[]): Tap[] {
   return taps.filter(isPouring);
+}
+
+/** Share of the keg left, without clamping; a keg of no known size counts as full. */
+export function percentageLeft(tap: Pick<Tap, 'amountInMilLeft' | 'kegSize'>): string {
+  if (!tap.kegSize) return '100';
+  return formatFixed((tap.amountInMilLeft / tap.kegSize) * 100, 2);
 }
