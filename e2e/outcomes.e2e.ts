@@ -538,12 +538,12 @@ describe('calls end, and the offline state is told at once', () => {
   });
 
   it(
-    'a mail the mail service never answers ends in "Failed sending mail." with the text kept',
+    'a mail the backend never answers ends in "Failed sending mail." with the text kept',
     { timeout: 120_000 },
     async () => {
       const context = await track(harness.newContext());
       const page = await openStationAs(context, demo.operator, FIRST_STATION);
-      await page.route('**/api/v1.0/email/send', () => undefined);
+      await page.route('**/functions/sendSupportMail/invocations', () => undefined);
       await page.getByTestId('tab-Support').click();
       await page.getByTestId('support-subject').fill('Tap 2 drips');
       await page.getByTestId('support-description').fill('Since this morning.');

@@ -151,6 +151,22 @@ describe('Lambda Invoke', () => {
       assert.deepEqual(await failure(call()), { name: error, status }, name);
   });
 
+  test('a signed caller’s deeply nested document is refused before it is parsed; brackets in text do not count', async () => {
+    const send = (text: string) =>
+      lambda(role).send(new InvokeCommand({ FunctionName: 'getAllBeverages', Payload: Buffer.from(text) }));
+    const half = 3 * 1024 * 1024 - 8;
+    const cases: [string, string][] = [
+      ['6 MB of nesting', `${'['.repeat(half)}${']'.repeat(half)}`],
+      ['33 levels', `{"a":${'['.repeat(33)}${']'.repeat(33)}}`],
+    ];
+    for (const [name, text] of cases) {
+      assert.deepEqual(await failure(send(text)), { name: 'InvalidRequestContentException', status: 400 }, name);
+    }
+    const inText = JSON.stringify({ note: '['.repeat(100_000) });
+    assert.equal((await send(inText)).FunctionError, undefined);
+    assert.equal((await send(`${'['.repeat(32)}${']'.repeat(32)}`)).StatusCode, 200, '32 levels are read');
+  });
+
   test('fault switches make a named function fail in the chosen way, and clear again', async () => {
     const set = (mode: string | null) => devPost(cloud, '/faults', { function: 'getAllBeverages', mode });
     await set('403');

@@ -118,8 +118,36 @@ export function escapeHtml(text: string): string {
   return escapeXml(text);
 }
 
-/** Parses JSON text; undefined when it is not JSON. */
+/** Deeper than any request of the app or the AWS clients, and shallow enough for every reader that walks a value. */
+export const MAX_JSON_DEPTH = 32;
+
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** Whether objects and lists in the text nest deeper than `limit`; brackets inside strings do not count. */
+export function nestsDeeperThan(text: string, limit = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (++depth > limit) return true;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
+  }
+  return false;
+}
+
+/** Parses JSON text; undefined when it is not JSON or nests deeper than `MAX_JSON_DEPTH`. */
 export function parseJson(text: string): unknown {
+  if (nestsDeeperThan(text)) return undefined;
   try {
     return JSON.parse(text);
   } catch {

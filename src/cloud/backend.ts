@@ -170,13 +170,22 @@ export function attachIotPolicy(identityId: string) {
   return callFunction<AttachIotPolicyAnswer>('attachIotPolicyName', { identityId });
 }
 
-export type EmailJsSecrets = { publicKey: string; privateKey: string; serviceId: string; templateId: string };
+/** The mail service's public ids; its private key never leaves the backend. */
+export type EmailJsSecrets = { publicKey: string; serviceId: string; templateId: string };
 
 /** Rejects with the function's error document when the backend function failed. */
 export async function getSecrets(secretName: string): Promise<EmailJsSecrets | undefined> {
   const answer = await callFunction<EmailJsSecrets | { errorMessage: string }>('getSecretsName', { secretName });
   if (answer && typeof answer === 'object' && 'errorMessage' in answer) throw answer;
   return answer;
+}
+
+export type SupportMail = { subject: string; description: string; replyTo: string };
+
+/** The backend mails support itself; true when it says so. Rejections pass through. */
+export async function sendSupportMail({ subject, description, replyTo }: SupportMail): Promise<boolean> {
+  const answer = await callFunction<Envelope<unknown>>('sendSupportMailName', { subject, description, replyTo });
+  return Boolean(answer && !answer.error && answer.statusCode === 200);
 }
 
 /** `true` when the backend stored the token; nothing after a failed call. */

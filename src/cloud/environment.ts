@@ -36,6 +36,8 @@ export type EnvironmentRecord = {
   deleteEmployeeName?: string;
   generatePdfName?: string;
   getAllBeveragesName?: string;
+  /** The backend's own support mail, which keeps the mail service's private key out of the app. */
+  sendSupportMailName?: string;
 };
 
 const allFunctionNames = {
@@ -55,6 +57,7 @@ const allFunctionNames = {
   deleteEmployeeName: 'deleteEmployee',
   generatePdfName: 'generatePDF',
   getAllBeveragesName: 'getAllBeverages',
+  sendSupportMailName: 'sendSupportMail',
 } as const;
 
 const qaFunctionNames = {

@@ -134,9 +134,8 @@ const rows: Row[] = [
     limitMs: 15_000,
     arrange: () => {
       env.EMAILJS_SEND_URL = 'http://127.0.0.1:9/api/v1.0/email/send';
-      cloud.functions.set('getSecrets', () => ({
-        json: { publicKey: 'pk', privateKey: 'sk', serviceId: 'sv', templateId: 'tp' },
-      }));
+      env.sendSupportMailName = undefined;
+      cloud.functions.set('getSecrets', () => ({ json: { publicKey: 'pk', serviceId: 'sv', templateId: 'tp' } }));
       return isCalled(hangingFetch());
     },
     start: () => sendMail({ subject: 's', message: 'm', reply_to: '' }),

@@ -30,6 +30,7 @@ const functionLimits: Readonly<Record<string, number>> = {
   deleteEmployeeName: TIME_LIMITS_MS.change,
   saveFCMTokenName: TIME_LIMITS_MS.change,
   attachIotPolicyName: TIME_LIMITS_MS.change,
+  sendSupportMailName: TIME_LIMITS_MS.change,
   generatePdfName: TIME_LIMITS_MS.report,
 };
 

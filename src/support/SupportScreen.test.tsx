@@ -17,8 +17,8 @@ jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn() })
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-const credentials = { publicKey: 'pub-1', privateKey: 'priv-1', serviceId: 'service_1', templateId: 'template_1' };
-const configuredUrl = env.EMAILJS_SEND_URL;
+const credentials = { publicKey: 'pub-1', serviceId: 'service_1', templateId: 'template_1' };
+const configured = { url: env.EMAILJS_SEND_URL, mailFunction: env.sendSupportMailName };
 
 const cloud = withFakeCloud();
 let mailService: FakeMailService;
@@ -28,13 +28,16 @@ beforeAll(() => {
 });
 afterAll(() => {
   mailService.uninstall();
-  env.EMAILJS_SEND_URL = configuredUrl;
+  env.EMAILJS_SEND_URL = configured.url;
+  env.sendSupportMailName = configured.mailFunction;
 });
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mailService.reset();
   env.EMAILJS_SEND_URL = mailService.url;
+  // The screen is watched through the mail service, which can hold its answer.
+  env.sendSupportMailName = undefined;
   cloud.functions.set('getSecrets', () => ({ json: credentials }));
   store.dispatch(logout());
   store.dispatch(

@@ -9,18 +9,17 @@ import { sendMail } from './sendMail';
 jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-const credentials = {
-  publicKey: 'pub-7Hq2Kd',
-  privateKey: 'priv-Zx91Lm',
-  serviceId: 'service_velq',
-  templateId: 'template_supp',
-};
+const credentials = { publicKey: 'pub-7Hq2Kd', serviceId: 'service_velq', templateId: 'template_supp' };
 const mail = { subject: 'Tap 2 drips', message: 'Since Monday.\nPlease call.', reply_to: 'owner@bar.example' };
 
 const cloud = withFakeCloud();
 let mailService: FakeMailService;
 let logSpy: jest.SpyInstance;
-const configured = { url: env.EMAILJS_SEND_URL, secretName: env.emailJsSecretName };
+const configured = {
+  url: env.EMAILJS_SEND_URL,
+  secretName: env.emailJsSecretName,
+  mailFunction: env.sendSupportMailName,
+};
 
 beforeAll(() => {
   mailService = installFakeMailService();
@@ -34,7 +33,9 @@ beforeEach(() => {
   mailService.reset();
   env.EMAILJS_SEND_URL = mailService.url;
   env.emailJsSecretName = configured.secretName;
+  env.sendSupportMailName = configured.mailFunction;
   cloud.functions.set('getSecrets', () => ({ json: credentials }));
+  cloud.functions.set('sendSupportMail', () => ({ json: { statusCode: 200, body: 'OK' } }));
   store.dispatch(logout());
   store.dispatch(
     setTempCredentials({ accessKeyId: 'ASIAROLE', secretAccessKey: 'role-secret', sessionToken: 'role-s' }),
@@ -46,19 +47,48 @@ const secretsInvocations = () => cloud.invocations.filter((call) => call.functio
 const loggedText = () =>
   logSpy.mock.calls.map((call) => call.map((part: unknown) => JSON.stringify(part)).join(' ')).join('\n');
 
-describe('sendMail', () => {
-  it('fetches the credentials by the environment secret name and posts the mail with them', async () => {
+describe('sendMail through the backend’s mail function', () => {
+  it('hands subject, description and reply address to the backend and holds no mail service key', async () => {
+    await expect(sendMail(mail)).resolves.toBe(true);
+
+    expect(cloud.invocations).toEqual([
+      {
+        functionName: 'sendSupportMail',
+        payload: { subject: mail.subject, description: mail.message, replyTo: mail.reply_to },
+      },
+    ]);
+    expect(mailService.received).toHaveLength(0);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the backend refuses it',
+      () => cloud.functions.set('sendSupportMail', () => ({ json: { statusCode: 400, error: 'no' } })),
+    ],
+    ['the backend fails', () => cloud.functions.set('sendSupportMail', () => ({ json: { errorMessage: 'boom' } }))],
+    ['the call fails', () => cloud.functions.set('sendSupportMail', () => ({ fail: 500 }))],
+    ['the backend answers nothing', () => cloud.functions.set('sendSupportMail', () => ({ json: undefined }))],
+  ])('gives false and logs no text of the mail when %s', async (_case, arrange) => {
+    arrange();
+
+    await expect(sendMail(mail)).resolves.toBe(false);
+
+    expect(logSpy).toHaveBeenCalled();
+    expect(loggedText()).not.toContain(mail.message.split('\n')[0]);
+  });
+});
+
+describe('sendMail posted to the mail service, in a deployment without the backend’s mail function', () => {
+  beforeEach(() => {
+    env.sendSupportMailName = undefined;
+  });
+
+  it('fetches the public ids by the environment secret name and posts the mail without a private key', async () => {
     await expect(sendMail(mail)).resolves.toBe(true);
 
     expect(secretsInvocations().map((call) => call.payload)).toEqual([{ secretName: 'prod/app/emailjs' }]);
     expect(mailService.received).toEqual([
-      {
-        service_id: 'service_velq',
-        template_id: 'template_supp',
-        user_id: 'pub-7Hq2Kd',
-        accessToken: 'priv-Zx91Lm',
-        template_params: mail,
-      },
+      { service_id: 'service_velq', template_id: 'template_supp', user_id: 'pub-7Hq2Kd', template_params: mail },
     ]);
   });
 
@@ -91,7 +121,7 @@ describe('sendMail', () => {
     ['the backend call fails', () => cloud.functions.set('getSecrets', () => ({ fail: 500 })), { posts: false }],
     [
       'the credentials lack a key',
-      () => cloud.functions.set('getSecrets', () => ({ json: { ...credentials, privateKey: undefined } })),
+      () => cloud.functions.set('getSecrets', () => ({ json: { ...credentials, publicKey: undefined } })),
       { posts: false },
     ],
     [

@@ -1,8 +1,9 @@
 /**
- * Support mail through the EmailJS web API. The mail service's keys come from the backend for each mail and live
- * only for that call: they are never stored, shown or logged.
+ * Support mail. Where the deployment names the backend's own mail function, the backend sends it and the app never
+ * holds a key of the mail service. Otherwise the app posts to the EmailJS web API itself, signed with the account's
+ * public key only; the public ids come from the backend for each mail and are never stored, shown or logged.
  */
-import { type EmailJsSecrets, getSecrets } from '@/cloud/backend';
+import { type EmailJsSecrets, getSecrets, sendSupportMail } from '@/cloud/backend';
 import { env } from '@/cloud/environment';
 import { toLoggableError } from '@/cloud/loggableError';
 import { TIME_LIMITS_MS, withTimeLimit } from '@/cloud/timeLimits';
@@ -14,7 +15,6 @@ export type SendRequestBody = {
   service_id: string;
   template_id: string;
   user_id: string;
-  accessToken: string;
   template_params: MailRequest;
 };
 
@@ -25,7 +25,6 @@ export function buildSendRequestBody(credentials: EmailJsSecrets, mail: MailRequ
     service_id: credentials.serviceId,
     template_id: credentials.templateId,
     user_id: credentials.publicKey,
-    accessToken: credentials.privateKey,
     template_params: { subject: mail.subject, message: mail.message, reply_to: mail.reply_to },
   };
 }
@@ -33,13 +32,13 @@ export function buildSendRequestBody(credentials: EmailJsSecrets, mail: MailRequ
 function isCredentials(value: unknown): value is EmailJsSecrets {
   if (value === null || typeof value !== 'object') return false;
   const record = value as Record<string, unknown>;
-  return (['publicKey', 'privateKey', 'serviceId', 'templateId'] as const).every(
+  return (['publicKey', 'serviceId', 'templateId'] as const).every(
     (key) => typeof record[key] === 'string' && record[key] !== '',
   );
 }
 
 const secretValuesOf = (credentials: EmailJsSecrets | undefined) =>
-  credentials ? [credentials.publicKey, credentials.privateKey, credentials.serviceId, credentials.templateId] : [];
+  credentials ? [credentials.publicKey, credentials.serviceId, credentials.templateId] : [];
 
 function postMail(url: string, body: SendRequestBody): Promise<boolean> {
   return withTimeLimit('The mail service', TIME_LIMITS_MS.mail, async (signal) => {
@@ -57,8 +56,18 @@ function postMail(url: string, body: SendRequestBody): Promise<boolean> {
   });
 }
 
-/** True when the mail service accepted the mail; every failure is logged and gives false. */
-export async function sendMail(mail: MailRequest): Promise<boolean> {
+async function sendThroughBackend(mail: MailRequest): Promise<boolean> {
+  try {
+    const sent = await sendSupportMail({ subject: mail.subject, description: mail.message, replyTo: mail.reply_to });
+    if (!sent) log('The backend did not send the support mail.');
+    return sent;
+  } catch (error) {
+    log('Error sending support mail:', JSON.stringify(toLoggableError(error)));
+    return false;
+  }
+}
+
+async function postToMailService(mail: MailRequest): Promise<boolean> {
   let credentials: EmailJsSecrets | undefined;
   try {
     const answer: unknown = await getSecrets(env.emailJsSecretName ?? '');
@@ -77,4 +86,9 @@ export async function sendMail(mail: MailRequest): Promise<boolean> {
     log('Error sending support mail:', JSON.stringify(toLoggableError(error, secretValuesOf(credentials))));
     return false;
   }
+}
+
+/** True when the mail was accepted; every failure is logged and gives false. */
+export function sendMail(mail: MailRequest): Promise<boolean> {
+  return env.sendSupportMailName ? sendThroughBackend(mail) : postToMailService(mail);
 }

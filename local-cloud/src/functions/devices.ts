@@ -1,4 +1,4 @@
-/** What a signed-in device needs: the IoT policy for its identity, the mail credentials, its push token. */
+/** What a signed-in device needs: the IoT policy for its identity, the mail service's public ids, its push token. */
 import { type Caller, readId } from '../data/actors.ts';
 import { attachIotPolicyTo, getEmailJsSecret } from '../data/index.ts';
 import type { EmailJsCredentials } from '../settings.ts';
@@ -23,13 +23,20 @@ export function attachIotPolicy(ctx: FunctionContext, raw: unknown, caller: Call
   }
 }
 
-/** Only the deployment's mail secret exists; any other name fails as the secret store does. */
-export function getSecrets(ctx: FunctionContext, raw: unknown): EmailJsCredentials {
+/** What an app may hold of the mail service's credentials: everything but the private key. */
+export type PublicMailCredentials = Omit<EmailJsCredentials, 'privateKey'>;
+
+/**
+ * Only the deployment's mail secret exists; any other name fails as the secret store does. The private key stays in
+ * the backend: support mail that needs it goes through `sendSupportMail`.
+ */
+export function getSecrets(ctx: FunctionContext, raw: unknown): PublicMailCredentials {
   const secretName = typeof raw === 'object' && raw !== null ? (raw as Payload).secretName : undefined;
   if (typeof secretName !== 'string' || secretName !== ctx.deployment.emailJsSecretName) {
     throw new Error("Secrets Manager can't find the specified secret.");
   }
-  return getEmailJsSecret(ctx.settings);
+  const { publicKey, serviceId, templateId } = getEmailJsSecret(ctx.settings);
+  return { publicKey, serviceId, templateId };
 }
 
 const PUSH_TYPE = 'Partners';

@@ -32,8 +32,8 @@ beforeEach(() => {
 afterEach(() => t.close());
 
 describe('function registry', () => {
-  it('holds the sixteen functions and refuses other names', async () => {
-    assert.equal(functionNames.length, 16);
+  it('holds the seventeen functions and refuses other names', async () => {
+    assert.equal(functionNames.length, 17);
     const caller = callerFor(t.db, operator);
     await assert.rejects(invokeFunction(t.ctx, 'dropTables', {}, caller), FunctionNotFound);
     await assert.rejects(invokeFunction(t.ctx, 'toString', {}, caller), FunctionNotFound);
@@ -108,10 +108,9 @@ describe('reading functions', () => {
     assert.deepEqual(beverages.body[0], { beverageId: 1, name: 'Carpathian Gold Lager' });
   });
 
-  it('gives the mail credentials for the deployment’s secret name only', async () => {
-    assert.deepEqual(await invoke('getSecrets', { secretName: 'dev/app/emailjs' }), {
+  it('gives the mail service’s public ids, never the private key, for the deployment’s secret name only', async () => {
+    assert.deepEqual(await invoke('getSecrets', { secretName: 'dev/app/emailjs' }, employeeAnalytics), {
       publicKey: 'public-test',
-      privateKey: 'private-test',
       serviceId: 'service_test',
       templateId: 'template_test',
     });
@@ -583,6 +582,25 @@ describe('bad payloads are answered with an error and change nothing', () => {
       { type: 'Partners', token: '', businessId: 12, distributorId: 0, email: operator },
       400,
     ],
+    ['a support mail without a subject', 'sendSupportMail', { subject: '', description: 'd', replyTo: operator }, 400],
+    [
+      'a support mail longer than a mail',
+      'sendSupportMail',
+      { subject: 's', description: 'd'.repeat(20_001), replyTo: operator },
+      400,
+    ],
+    [
+      'a support mail answered to someone else',
+      'sendSupportMail',
+      { subject: 's', description: 'd', replyTo: employeeAll },
+      403,
+    ],
+    [
+      'a support mail that sets its own mail service keys',
+      'sendSupportMail',
+      { subject: 's', description: 'd', replyTo: operator, accessToken: 'x' },
+      400,
+    ],
     ['a business asked for without an id', 'getBusiness', {}, 400],
     ['an unknown business', 'getBusiness', { businessId: 404 }, 404],
     ['employees of no business', 'getEmployees', { businessId: 'twelve' }, 400],
@@ -597,6 +615,43 @@ describe('bad payloads are answered with an error and change nothing', () => {
       assert.equal(dumpTables(t.db), before);
     });
   }
+
+  it('refuses values a station cannot work with, naming the field and its limit', async () => {
+    const change = (data: Record<string, unknown>) => ({
+      authType: 'Technician',
+      email: technician,
+      data: { deviceSerialId: ownStation, ...data },
+    });
+    const cases: [Record<string, unknown>, string][] = [
+      [{ tapId: 1, pricePerHundredMil: 99_999_999 }, '"pricePerHundredMil" must be at most 100000'],
+      [{ tapId: 1, pricePerHundredMil: 10_000_000 }, '"pricePerHundredMil" must be at most 100000'],
+      [{ tapId: 1, pricePerHundredMil: 0 }, '"pricePerHundredMil" must be at least 1'],
+      [{ tapId: 1, kFactor: 99_999_999 }, '"kFactor" must be at most 100000'],
+      [{ tapId: 1, kFactor: 1 }, '"kFactor" must be at least 100'],
+      [{ pouringTimeoutInSec: 100_000 }, '"pouringTimeoutInSec" must be at most 600'],
+      [{ pouringTimeoutInSec: 1 }, '"pouringTimeoutInSec" must be at least 5'],
+      [{ instructionTimeoutInSec: 4 }, '"instructionTimeoutInSec" must be at least 5'],
+    ];
+    const before = dumpTables(t.db);
+    for (const [data, error] of cases) {
+      assert.deepEqual(await invoke('handleParameters', change(data), technician), { statusCode: 400, error });
+    }
+    const keg = { email: operator, deviceSerialId: ownStation, tapId: 1 };
+    for (const [litres, error] of [
+      [1, '"kegSize" must be at least 5000'],
+      [1000, '"kegSize" must be at most 100000'],
+    ] as const) {
+      const size = litres * 1000;
+      assert.deepEqual(await invoke('replaceKeg', { ...keg, kegSize: size, amountInMilLeft: size }), {
+        statusCode: 400,
+        error,
+      });
+    }
+    assert.equal(dumpTables(t.db), before);
+    // The limits themselves are accepted.
+    const edges = { tapId: 1, pricePerHundredMil: 100_000, kFactor: 100, pouringTimeoutInSec: 5 };
+    assert.equal((await invoke('handleParameters', change(edges), technician)).statusCode, 200);
+  });
 
   it('an identity id of the wrong form is not attached', async () => {
     assert.deepEqual(await invoke('attachIotPolicy', { identityId: "x' OR 1=1" }), {

@@ -1,5 +1,5 @@
 /**
- * The partner backend's sixteen functions, invoked by name with the decoded JSON payload and the caller.
+ * The partner backend's functions, invoked by name with the decoded JSON payload and the caller.
  * Bad input and refused access are answered with an error envelope (`{ statusCode, error }`), or for the
  * functions that answer a bare record, with that record's failure form; anything else thrown is a
  * function error, which the Lambda front answers as AWS does.
@@ -13,6 +13,7 @@ import { addEmployee, deleteEmployee, editEmployee, getEmployees } from './emplo
 import { Refusal } from './input.ts';
 import { generatePDF } from './report.ts';
 import { getAuthorizedStations, getDeviceConfig, handleParameters, replaceKeg } from './stations.ts';
+import { sendSupportMail } from './support.ts';
 
 export type { FunctionContext } from './context.ts';
 
@@ -35,6 +36,7 @@ const functions: Record<string, BackendFunction> = {
   deleteEmployee,
   generatePDF,
   getAllBeverages,
+  sendSupportMail,
 };
 
 export const functionNames: readonly string[] = Object.freeze(Object.keys(functions));

@@ -111,9 +111,14 @@ const fieldsByRole: Record<Role, readonly string[]> = {
 };
 
 const languages = ['en', 'ro'];
-const TIMEOUT_RANGE = { min: 1, max: 3600 };
-const PRICE_RANGE = { min: 0, max: 10_000_000 };
-const K_FACTOR_RANGE = { min: 1, max: 1_000_000 };
+/**
+ * What a station can work with: a pour or an instruction video ends after 5 s to 10 min; a price of 0.01 to 1000.00
+ * per 100 ml (in hundredths); a flow meter gives 100 to 100 000 pulses a litre; kegs hold 5 to 100 litres.
+ */
+export const TIMEOUT_RANGE = { min: 5, max: 600 };
+export const PRICE_RANGE = { min: 1, max: 100_000 };
+export const K_FACTOR_RANGE = { min: 100, max: 100_000 };
+export const KEG_SIZE_RANGE = { min: 5_000, max: 100_000 };
 
 type ParameterPlan = {
   deviceSerialId?: string;
@@ -274,7 +279,7 @@ export function replaceKeg(ctx: FunctionContext, raw: unknown, caller: Caller): 
   requireStationAccess(ctx.db, actor, deviceSerialId);
   const tapId = requireId(payload, 'tapId');
   requireTap(ctx.db, deviceSerialId, tapId);
-  const kegSize = requireInteger(payload, 'kegSize', { min: 1, max: 1_000_000 });
+  const kegSize = requireInteger(payload, 'kegSize', KEG_SIZE_RANGE);
   const amountInMilLeft = requireInteger(payload, 'amountInMilLeft', { min: 0, max: kegSize });
   const changes: Record<string, number> = { keg_size: kegSize, amount_in_mil_left: amountInMilLeft };
   const beverageId = optionalInteger(payload, 'beverageId', { min: 1 });

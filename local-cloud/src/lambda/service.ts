@@ -2,7 +2,7 @@
 import type { CloudContext } from '../context.ts';
 import { HANG_LIMIT_MS } from '../faults.ts';
 import { FunctionNotFound, invokeFunction } from '../functions/index.ts';
-import { parseJson } from '../http.ts';
+import { MAX_JSON_DEPTH, nestsDeeperThan, parseJson } from '../http.ts';
 import type { AuthResult } from '../request-auth.ts';
 
 export type LambdaAnswer = { status: number; headers: Record<string, string>; body: string };
@@ -106,6 +106,13 @@ export async function invoke(
   const name = raw === undefined ? '' : functionNameOf(raw);
   if (!name) return lambdaError(404, 'ResourceNotFoundException', 'Function not found: ');
   const text = body.toString('utf8');
+  if (nestsDeeperThan(text)) {
+    return lambdaError(
+      400,
+      'InvalidRequestContentException',
+      `Could not parse request body into json: nested deeper than ${MAX_JSON_DEPTH} levels`,
+    );
+  }
   const payload = text.trim() === '' ? {} : parseJson(text);
   if (payload === undefined) {
     return lambdaError(
