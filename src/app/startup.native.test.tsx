@@ -11,20 +11,10 @@ import { getAppVersion } from '@/platform/appInfo';
 import App from './App';
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
-jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: () => ({}),
-  getToken: jest.fn(async () => 'fcm-device-token'),
-  onMessage: jest.fn(),
-  setBackgroundMessageHandler: jest.fn(),
-}));
+jest.mock('@react-native-firebase/messaging', () => require('@/platform/messaging/firebaseMessaging.testutil'));
 // The native view reports the insets; until it does, the provider draws nothing.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-secure-store', () => ({
-  AFTER_FIRST_UNLOCK: 0,
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-secure-store', () => require('@/platform/identity/expoSecureStore.testutil'));
 
 const SETTINGS_URL = 'https://settings.velquist.example/partners';
 

@@ -3,9 +3,13 @@ import { Text } from 'react-native';
 
 import { ScrollMaskView } from './ScrollMaskView';
 
+// The gradient draws as a plain view that keeps the gradient's own props.
 jest.mock('expo-linear-gradient', () => {
-  const { View } = require('react-native');
-  return { LinearGradient: View };
+  const { createElement } = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  return {
+    LinearGradient: (props: import('expo-linear-gradient').LinearGradientProps) => createElement(View, props),
+  };
 });
 
 const VISIBLE = 500;

@@ -14,12 +14,7 @@ import { handleLaunchNotification } from './deepLinks';
 import { registerPushMessageHandler } from './registerNotificationHandlers';
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
-jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: () => ({}),
-  getToken: jest.fn(async () => 'fcm-device-token'),
-  onMessage: jest.fn(),
-  setBackgroundMessageHandler: jest.fn(),
-}));
+jest.mock('@react-native-firebase/messaging', () => require('@/platform/messaging/firebaseMessaging.testutil'));
 jest.mock('@/platform/identity', () => ({}));
 
 beforeEach(() => {

@@ -5,13 +5,29 @@ import { Hub } from 'aws-amplify/utils';
 import { amplifyIdentity } from './amplifyIdentity';
 import type { IdentitySettings } from './types';
 
-jest.mock('aws-amplify', () => ({ Amplify: { configure: jest.fn() } }));
-jest.mock('aws-amplify/auth', () => ({
-  signIn: jest.fn(),
-  confirmSignIn: jest.fn(),
-  fetchAuthSession: jest.fn(),
-}));
-jest.mock('aws-amplify/utils', () => ({ Hub: { listen: jest.fn(() => jest.fn()) } }));
+jest.mock(
+  'aws-amplify',
+  () =>
+    ({ Amplify: { configure: jest.fn() } }) satisfies {
+      Amplify: Pick<(typeof import('aws-amplify'))['Amplify'], 'configure'>;
+    },
+);
+jest.mock(
+  'aws-amplify/auth',
+  () =>
+    ({
+      signIn: jest.fn(),
+      confirmSignIn: jest.fn(),
+      fetchAuthSession: jest.fn(),
+    }) satisfies Partial<typeof import('aws-amplify/auth')>,
+);
+jest.mock(
+  'aws-amplify/utils',
+  () =>
+    ({ Hub: { listen: jest.fn(() => jest.fn()) } }) satisfies {
+      Hub: Pick<(typeof import('aws-amplify/utils'))['Hub'], 'listen'>;
+    },
+);
 
 const settings = {
   aws_user_pools_id: 'eu-central-1_AbCdEf123',

@@ -5,23 +5,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { entries } from './expoSecureStore.testutil';
 import { configureIdentity, getCurrentUser } from './index.native';
 import type { IdentitySettings } from './types';
 
-jest.mock('expo-secure-store', () => {
-  const entries = new Map<string, string>();
-  return {
-    AFTER_FIRST_UNLOCK: 0,
-    entries,
-    getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key: ${key}`);
-      if (new TextEncoder().encode(value).length > 2048) throw new Error('Value too large');
-      entries.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => void entries.delete(key)),
-  };
-});
+jest.mock('expo-secure-store', () => require('./expoSecureStore.testutil'));
 
 const CLIENT_ID = 'client1';
 const USERNAME = 'operator@example.com';
@@ -55,8 +43,6 @@ const userClaims = {
 const filler = 'x'.repeat(1500); // real Cognito tokens run past one secure entry
 const plainKey = (name: string) => `@MemoryStorage:CognitoIdentityServiceProvider.${CLIENT_ID}.${name}`;
 
-const secureEntries = (): Map<string, string> => jest.requireMock('expo-secure-store').entries;
-
 describe('sign-in tokens on a phone', () => {
   it('moves a session of the plain store into secure storage and keeps the user signed in', async () => {
     await AsyncStorage.multiSet([
@@ -75,7 +61,7 @@ describe('sign-in tokens on a phone', () => {
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith(expect.any(String), expect.any(String), {
       keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK,
     });
-    expect(secureEntries().size).toBeGreaterThan(5);
+    expect(entries.size).toBeGreaterThan(5);
 
     // The next start reads the session from secure storage alone.
     await AsyncStorage.clear();

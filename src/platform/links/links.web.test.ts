@@ -3,7 +3,14 @@ import { Linking } from 'react-native';
 import { canOpenUrl, onOwnLinkOpened, openUrl } from './index.web';
 
 // The scheme that the app config registers; Jest's stand-in for the config is empty.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { scheme: 'vaduvedidaridavu' } } }));
+jest.mock(
+  'expo-constants',
+  () =>
+    ({ __esModule: true, default: { expoConfig: { scheme: 'vaduvedidaridavu' } } }) satisfies {
+      __esModule: true;
+      default: { expoConfig: Pick<NonNullable<(typeof import('expo-constants'))['default']['expoConfig']>, 'scheme'> };
+    },
+);
 
 describe('links in the browser', () => {
   it("keeps the app's own links inside the page and lets the browser open the others", async () => {
