@@ -5,6 +5,7 @@ import type { CloudContext } from '../context.ts';
 import { CognitoError } from './errors.ts';
 import { checkClient, type Input, type Operation, pool, record } from './operation.ts';
 import type { UserPoolState } from './poolState.ts';
+import { incorrectCredentials } from './signInProtection.ts';
 import { refreshedTokens } from './session.ts';
 import {
   createServerEphemeral,
@@ -27,7 +28,6 @@ import {
 const SRP_SESSION_MS = 5 * 60 * 1000;
 const CHALLENGE_SESSION_MS = 3 * 60 * 1000;
 
-const incorrectCredentials = () => new CognitoError('NotAuthorizedException', 'Incorrect username or password.');
 const userDisabled = () => new CognitoError('NotAuthorizedException', 'User is disabled.');
 
 function pruneExpired<T extends { createdAt: number }>(map: Map<string, T>, lifetimeMs: number): void {
@@ -119,10 +119,7 @@ async function verifyPasswordClaim(ctx: CloudContext, state: UserPoolState, resp
   state.srp.delete(secretBlock);
   if (!session || session.createdAt < Date.now() - SRP_SESSION_MS) throw incorrectCredentials();
   state.guard.checkLockout(session.lockKey);
-  const wrongPassword = () => {
-    state.guard.recordFailure(session.lockKey);
-    return incorrectCredentials();
-  };
+  const wrongPassword = () => state.guard.recordFailure(session.lockKey);
   const verifier = session.known ? getVerifier(ctx.db, session.username) : undefined;
   const user = session.known ? findUserByUsername(ctx.db, session.username) : undefined;
   if (!verifier || !user) throw wrongPassword();

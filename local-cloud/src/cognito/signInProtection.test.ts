@@ -47,6 +47,18 @@ describe('sign-in guard', () => {
     );
   });
 
+  test('answers every wrong password after the fifth as attempts exceeded, until a success', () => {
+    const guard = createSignInGuard(settings);
+    const answers = Array.from({ length: 7 }, (_, i) => guard.recordFailure('u', i * 3_600_000).message);
+    assert.deepEqual(answers, [
+      ...Array(5).fill('Incorrect username or password.'),
+      'Password attempts exceeded',
+      'Password attempts exceeded',
+    ]);
+    guard.recordSuccess('u');
+    assert.equal(guard.recordFailure('u', 0).message, 'Incorrect username or password.');
+  });
+
   test('limits sign-in starts per address and per user name, refilling over the minute', () => {
     const guard = createSignInGuard(settings);
     const start = (source: string, login: string, now = 0) => refused(() => guard.takeSignInStart(source, login, now));

@@ -6,6 +6,8 @@
 import type { SignInProtection } from '../settings.ts';
 import { CognitoError } from './errors.ts';
 
+export const incorrectCredentials = () => new CognitoError('NotAuthorizedException', 'Incorrect username or password.');
+
 type Failures = { count: number; lockedUntil: number };
 type Bucket = { tokens: number; updatedAt: number };
 
@@ -14,7 +16,11 @@ const MAX_TRACKED = 10_000;
 export type SignInGuard = {
   /** Throws while the name is locked out. */
   checkLockout(key: string, now?: number): void;
-  recordFailure(key: string, now?: number): void;
+  /**
+   * Counts a wrong password and gives the answer for it: "Incorrect username or password." up to the failure that
+   * starts the first lockout, "Password attempts exceeded" for every one after it, until a success.
+   */
+  recordFailure(key: string, now?: number): CognitoError;
   recordSuccess(key: string): void;
   /** Throws TooManyRequestsException when the address or the user name has used up its starts. */
   takeSignInStart(source: string, login: string, now?: number): void;
@@ -40,11 +46,11 @@ export function createSignInGuard(settings: SignInProtection): SignInGuard {
   const perSource = buckets(settings.signInStartsPerMinutePerSource);
   const perUser = buckets(settings.signInStartsPerMinutePerUser);
   const tooMany = () => new CognitoError('TooManyRequestsException', 'Too many requests, please try again later.');
+  const attemptsExceeded = () => new CognitoError('NotAuthorizedException', 'Password attempts exceeded');
   return {
     checkLockout(key, now = Date.now()) {
       const entry = failures.get(key);
-      if (entry && entry.lockedUntil > now)
-        throw new CognitoError('NotAuthorizedException', 'Password attempts exceeded');
+      if (entry && entry.lockedUntil > now) throw attemptsExceeded();
     },
     recordFailure(key, now = Date.now()) {
       const entry = failures.get(key) ?? { count: 0, lockedUntil: 0 };
@@ -61,6 +67,7 @@ export function createSignInGuard(settings: SignInProtection): SignInGuard {
         for (const [name, old] of failures) if (old.lockedUntil <= now) failures.delete(name);
       }
       failures.set(key, entry);
+      return beyond > 0 ? attemptsExceeded() : incorrectCredentials();
     },
     recordSuccess(key) {
       failures.delete(key);

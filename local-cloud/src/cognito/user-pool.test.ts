@@ -131,10 +131,18 @@ describe('SRP sign-in through Amplify', () => {
 
   test('repeated wrong passwords lock the user out for a while, even with the right password', async () => {
     const email = 'operator3@demo.velquist.test';
-    for (let i = 0; i < 5; i++) await signInError(email, 'Wrong#Password1');
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) answers.push((await signInError(email, 'Wrong#Password1')).message);
+    assert.deepEqual(answers, Array(5).fill('Incorrect username or password.'));
     const locked = await signInError(email, cloud.context.settings.demoPasswords[email]!);
     assert.deepEqual([locked.name, locked.message], ['NotAuthorizedException', 'Password attempts exceeded']);
     await new Promise((resolve) => setTimeout(resolve, 1100));
+    // Once the lockout has passed, a wrong password still says so (and locks for longer), as the service does.
+    const again = await signInError(email, 'Wrong#Password2');
+    assert.deepEqual([again.name, again.message], ['NotAuthorizedException', 'Password attempts exceeded']);
+    const whileLocked = await signInError(email, 'Wrong#Password3');
+    assert.deepEqual([whileLocked.name, whileLocked.message], ['NotAuthorizedException', 'Password attempts exceeded']);
+    await new Promise((resolve) => setTimeout(resolve, 2100));
     assert.equal(
       (await signIn({ username: email, password: cloud.context.settings.demoPasswords[email]! })).isSignedIn,
       true,
