@@ -5,8 +5,8 @@ import type { CloudContext } from '../context.ts';
 import { CognitoError } from './errors.ts';
 import { checkClient, type Input, type Operation, pool, record } from './operation.ts';
 import type { UserPoolState } from './poolState.ts';
-import { incorrectCredentials } from './signInProtection.ts';
 import { refreshedTokens } from './session.ts';
+import { incorrectCredentials } from './signInProtection.ts';
 import {
   createServerEphemeral,
   deriveSessionKey,
