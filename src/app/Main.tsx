@@ -6,7 +6,7 @@ import { useAppSelector } from '@/state';
 import { ErrorScreen } from './ErrorScreen';
 import { LoadFailureBoundary } from './LoadFailureBoundary';
 import { LoadingScreen } from './LoadingScreen';
-import { loadSignedInArea, signedInAreaIfLoaded } from './signedInArea';
+import { loadSignedInArea, preloadSignedInArea, signedInAreaIfLoaded } from './signedInArea';
 import { splashFirstShownAt } from './splashClock';
 import { SplashScreen } from './SplashScreen';
 import { useInitGuestApp } from './useInitGuestApp';
@@ -45,5 +45,5 @@ export function Main() {
     return <SplashScreen />;
   }
   if (authenticationState === true) return <SignedInArea />;
-  return <AuthStack />;
+  return <AuthStack onSignInStarted={preloadSignedInArea} />;
 }

@@ -18,7 +18,6 @@ jest.mock('@/platform/identity', () => require('@/platform/identity/testing').cr
 jest.mock('@/platform/icons', () => require('@/platform/icons/vectorIcons.testutil'));
 jest.mock('@/platform/log');
 // Pressing "Sign in" starts loading the signed-in area, which these screens do not need.
-jest.mock('@/app/signedInArea', () => ({ preloadSignedInArea: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/storage', () => {
   const values = new Map<string, string>();
@@ -42,7 +41,7 @@ async function renderAuthStack() {
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={createAppStore()}>
         <NavigationContainer ref={navigationRef}>
-          <AuthStack />
+          <AuthStack onSignInStarted={() => undefined} />
         </NavigationContainer>
       </Provider>
     </SafeAreaProvider>,

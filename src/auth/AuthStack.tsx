@@ -6,21 +6,29 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { NewPasswordScreen } from './NewPasswordScreen';
 import type { AuthStackParamList } from './routes';
+import { SignInStartedContext } from './signInStarted';
 import { clearTemporaryPassword } from './temporaryPassword';
 
 export type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
+type Props = {
+  /** Called when the user begins a sign-in: types a password or presses "Sign in". */
+  onSignInStarted: () => void;
+};
+
 /** The screens shown while nobody is signed in; the root replaces the whole stack once a sign-in completes. */
-export function AuthStack() {
+export function AuthStack({ onSignInStarted }: Props) {
   useEffect(() => clearTemporaryPassword, []);
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      <Stack.Screen name="ForgotPasswordConfirm" component={ForgotPasswordConfirmScreen} />
-      <Stack.Screen name="NewPassword" component={NewPasswordScreen} />
-    </Stack.Navigator>
+    <SignInStartedContext value={onSignInStarted}>
+      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+        <Stack.Screen name="ForgotPasswordConfirm" component={ForgotPasswordConfirmScreen} />
+        <Stack.Screen name="NewPassword" component={NewPasswordScreen} />
+      </Stack.Navigator>
+    </SignInStartedContext>
   );
 }

@@ -1,7 +1,6 @@
 import { startTransition, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { preloadSignedInArea } from '@/app/signedInArea';
 import { i18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
@@ -17,6 +16,7 @@ import {
 } from './identityOperations';
 import { fromIdentityError, type ScreenError } from './screenError';
 import { useSignInProblem } from './signInProblem';
+import { useOnSignInStarted } from './signInStarted';
 import { holdTemporaryPassword } from './temporaryPassword';
 
 type Navigate = (email: string) => void;
@@ -32,6 +32,7 @@ export function useLogin({ goToNewPassword, goToPasswordReset }: Routes) {
   const [error, setError] = useState<ScreenError>();
   const [isSigningIn, setIsSigningIn] = useState(false);
   const isComplete = email !== '' && password !== '';
+  const onSignInStarted = useOnSignInStarted();
 
   useSignInProblem(() => {
     setError({ key: translationKeys.account_not_readable__LoginScreen });
@@ -66,7 +67,7 @@ export function useLogin({ goToNewPassword, goToPasswordReset }: Routes) {
   const signInOnce = async () => {
     // The spinner is drawn while the first request is under way, not before it goes out.
     startTransition(() => setIsSigningIn(true));
-    preloadSignedInArea();
+    onSignInStarted();
     const result = await signIn({ email, password });
     if (isIdentityFailure(result)) {
       setError(fromIdentityError(result.error));
@@ -107,7 +108,7 @@ export function useLogin({ goToNewPassword, goToPasswordReset }: Routes) {
       // Typing the password announces a sign-in: the signed-in area loads meanwhile, not after the press.
       if (text) {
         preloadIdentity();
-        preloadSignedInArea();
+        onSignInStarted();
       }
       setPassword(text);
     },

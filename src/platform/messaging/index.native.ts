@@ -5,14 +5,16 @@ import {
   setBackgroundMessageHandler as setMessagingBackgroundHandler,
 } from '@react-native-firebase/messaging';
 
-import type { MessagingFacility, PushMessage } from './types';
+import type { MessagingFacility, MessagingSettings, PushMessage } from './types';
 
 const facility = {
+  // The phone's push channel comes with its native build.
+  configureMessaging: (_settings: MessagingSettings) => undefined,
   getToken: () => getMessagingToken(getMessaging()),
   onMessage: (handler) => onMessagingMessage(getMessaging(), (message) => handler(message as PushMessage)),
   setBackgroundMessageHandler: (handler) =>
     setMessagingBackgroundHandler(getMessaging(), (message) => handler(message as PushMessage)),
 } satisfies MessagingFacility;
 
-export const { getToken, onMessage, setBackgroundMessageHandler } = facility;
-export type { PushMessage, PushMessageHandler } from './types';
+export const { configureMessaging, getToken, onMessage, setBackgroundMessageHandler } = facility;
+export type { MessagingSettings, PushMessage, PushMessageHandler } from './types';

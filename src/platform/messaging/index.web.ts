@@ -1,5 +1,3 @@
-import { deploymentValues } from '@/cloud/deployment';
-
 import type { MessagingFacility } from './types';
 import { createWebPushClient, type TokenStorage, type WebSocketConstructor } from './webPushClient';
 
@@ -14,17 +12,18 @@ const tokenStorage: TokenStorage = {
 };
 
 const client = createWebPushClient({
-  url: deploymentValues.webPushUrl,
+  url: undefined,
   WebSocketImpl: typeof WebSocket === 'undefined' ? undefined : (WebSocket as unknown as WebSocketConstructor),
   storage: tokenStorage,
   isForeground: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
 });
 
 const facility = {
+  configureMessaging: client.configureMessaging,
   getToken: client.getToken,
   onMessage: client.onMessage,
   setBackgroundMessageHandler: client.setBackgroundMessageHandler,
 } satisfies MessagingFacility;
 
-export const { getToken, onMessage, setBackgroundMessageHandler } = facility;
-export type { PushMessage, PushMessageHandler } from './types';
+export const { configureMessaging, getToken, onMessage, setBackgroundMessageHandler } = facility;
+export type { MessagingSettings, PushMessage, PushMessageHandler } from './types';

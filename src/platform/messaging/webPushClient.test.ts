@@ -147,6 +147,23 @@ describe('web push channel client', () => {
     );
   });
 
+  it('opens the channel handed over after the handlers were registered', async () => {
+    const received: PushMessage[] = [];
+    client = createWebPushClient({
+      url: undefined,
+      WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
+      storage: memoryStorage(),
+    });
+    client.onMessage(async (message) => {
+      received.push(message);
+    });
+    client.configureMessaging({ webPushUrl: channel.url });
+    await channel.nextHello(1);
+    channel.send({ type: 'message', message: pushMessage });
+    await waitFor(() => received.length === 1);
+    expect(received).toEqual([pushMessage]);
+  });
+
   it('rejects getToken when no push channel is configured', async () => {
     const unconfigured = createWebPushClient({ url: undefined, WebSocketImpl: undefined, storage: memoryStorage() });
     await expect(unconfigured.getToken()).rejects.toThrow('No push channel is configured');

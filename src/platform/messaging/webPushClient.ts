@@ -5,7 +5,7 @@
  */
 import { log } from '@/platform/log';
 
-import type { MessagingFacility, PushMessage, PushMessageHandler } from './types';
+import type { MessagingFacility, MessagingSettings, PushMessage, PushMessageHandler } from './types';
 
 type SocketEvent = { data?: unknown };
 
@@ -61,13 +61,14 @@ type TokenWaiter = {
 };
 
 export function createWebPushClient({
-  url,
+  url: initialUrl,
   WebSocketImpl,
   storage,
   isForeground = () => true,
   tokenTimeoutMs = DEFAULT_TOKEN_TIMEOUT_MS,
   reconnectDelaysMs = DEFAULT_RECONNECT_DELAYS_MS,
 }: WebPushClientOptions): WebPushClient {
+  let url = initialUrl;
   let socket: WebSocketLike | null = null;
   let token: string | null = null;
   let failedAttempts = 0;
@@ -160,6 +161,12 @@ export function createWebPushClient({
     connect();
   }
 
+  /** A channel handed over after handlers were registered opens for them at once. */
+  function configureMessaging(settings: MessagingSettings) {
+    url = settings.webPushUrl;
+    if (foregroundHandlers.size > 0 || backgroundHandler) connect();
+  }
+
   function close() {
     isClosed = true;
     if (reconnectTimer) clearTimeout(reconnectTimer);
@@ -173,5 +180,5 @@ export function createWebPushClient({
     socket = null;
   }
 
-  return { getToken, onMessage, setBackgroundMessageHandler, close };
+  return { configureMessaging, getToken, onMessage, setBackgroundMessageHandler, close };
 }
