@@ -258,7 +258,7 @@ describe('development API', () => {
       functionNames: string[];
     };
     assert.ok(state.accounts.some((a) => a.email === OPERATOR && a.role === 'Operator'));
-    assert.equal(state.functionNames.length, 17);
+    assert.equal(state.functionNames.length, 18);
     const page = await (await fetch(`${cloud.url}/`)).text();
     assert.match(page, /operator@demo\.velquist\.test/);
   });

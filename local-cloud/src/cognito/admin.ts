@@ -9,6 +9,7 @@ import {
   adminCreateUser,
   findUserByLogin,
   type PoolUser,
+  resendTemporaryPassword,
   setUserEnabled,
   updateUserAttributes,
   userNotFound,
@@ -52,7 +53,10 @@ export const adminOperations: Record<string, Operation> = {
     checkPool(ctx, input);
     const attributes = attributesFromList(input.UserAttributes ?? []);
     const email = attributes.email ?? text(input, 'Username');
-    const user = adminCreateUser(ctx.db, { email, attributes: { ...attributes, email } });
+    const user =
+      input.MessageAction === 'RESEND'
+        ? resendTemporaryPassword(ctx.db, email)
+        : adminCreateUser(ctx.db, { email, attributes: { ...attributes, email } });
     return { User: describeUser(user, 'Attributes') };
   },
   AdminUpdateUserAttributes: (ctx, _state, input) => {

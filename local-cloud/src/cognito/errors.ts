@@ -15,7 +15,8 @@ export type CognitoErrorType =
   | 'InvalidSignatureException'
   | 'ExpiredTokenException'
   | 'TooManyRequestsException'
-  | 'AccessDeniedException';
+  | 'AccessDeniedException'
+  | 'UnsupportedUserStateException';
 
 export class CognitoError extends Error {
   constructor(

@@ -296,6 +296,38 @@ describe('temporary passwords', () => {
   });
 });
 
+describe('invitation sent again', () => {
+  test('AdminCreateUser with RESEND mails a new temporary password, which replaces the first', async () => {
+    const email = 'invited.again@demo.velquist.test';
+    adminCreateUser(cloud.context.db, {
+      email,
+      attributes: { nickname: 'Again', 'custom:businessId': '12', 'custom:distributorId': '0' },
+    });
+    const temporaryIn = () => /temporary password is (\S+)$/.exec(latestMail(email, 'temporary-password'))![1]!;
+    const first = temporaryIn();
+    const resend = () =>
+      signedUserPoolCall(cloud, adminCredentialsOf(cloud), 'AdminCreateUser', {
+        UserPoolId: cloud.context.deployment.userPoolId,
+        Username: email,
+        MessageAction: 'RESEND',
+      });
+    const answer = await resend();
+    assert.equal(answer.status, 200);
+    assert.equal((answer.body.User as { UserStatus: string }).UserStatus, 'FORCE_CHANGE_PASSWORD');
+    const second = temporaryIn();
+    assert.notEqual(second, first);
+    assert.equal((await signInError(email, first)).name, 'NotAuthorizedException');
+    assert.equal(
+      (await signIn({ username: email, password: second })).nextStep.signInStep,
+      'CONFIRM_SIGN_IN_WITH_NEW_PASSWORD_REQUIRED',
+    );
+    await confirmSignIn({ challengeResponse: 'Chosen#Password2' });
+    await signOut();
+    const refused = await resend();
+    assert.equal(refused.body.__type, 'UnsupportedUserStateException');
+  });
+});
+
 describe('forgotten password', () => {
   test('the code from the outbox sets a new password; wrong codes are refused and then locked out', async () => {
     const email = 'operator2@demo.velquist.test';

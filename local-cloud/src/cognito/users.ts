@@ -158,17 +158,46 @@ export function createUser(
   return findUser(db, email)!;
 }
 
+function mailTemporaryPassword(db: Database, email: string, temporaryPassword: string): void {
+  addToOutbox(db, {
+    to: email,
+    kind: 'temporary-password',
+    subject: 'Your temporary password',
+    body: `Your username is ${email} and temporary password is ${temporaryPassword}`,
+  });
+}
+
 /** Creates a user with a generated temporary password and mails the password (to the outbox). */
 export function adminCreateUser(db: Database, input: { email: string; attributes: Record<string, string> }): PoolUser {
   const temporaryPassword = generateTemporaryPassword();
   const user = createUser(db, { ...input, password: temporaryPassword, temporary: true });
-  addToOutbox(db, {
-    to: user.attributes.email!,
-    kind: 'temporary-password',
-    subject: 'Your temporary password',
-    body: `Your username is ${user.attributes.email} and temporary password is ${temporaryPassword}`,
-  });
+  mailTemporaryPassword(db, user.attributes.email!, temporaryPassword);
   return user;
+}
+
+/**
+ * The invitation again (AdminCreateUser with MessageAction RESEND): a new temporary password, mailed as the first
+ * was, for a user who has not chosen a password yet; the earlier one stops working.
+ */
+export function resendTemporaryPassword(db: Database, email: string): PoolUser {
+  const user = findUser(db, email);
+  if (!user) throw userNotFound();
+  if (user.status !== 'FORCE_CHANGE_PASSWORD') {
+    throw new CognitoError(
+      'UnsupportedUserStateException',
+      'Resend not possible. The user has already chosen a password.',
+    );
+  }
+  const temporaryPassword = generateTemporaryPassword();
+  const { salt, verifier } = computeVerifier(poolName, user.username, temporaryPassword);
+  db.prepare('UPDATE pool_users SET srp_salt = ?, srp_verifier = ?, updated_at = ? WHERE username = ?').run(
+    salt,
+    verifier,
+    new Date().toISOString(),
+    user.username,
+  );
+  mailTemporaryPassword(db, user.attributes.email!, temporaryPassword);
+  return findUserByUsername(db, user.username)!;
 }
 
 /** 12 characters with at least one lower, upper, digit and symbol, so it passes any common policy. */

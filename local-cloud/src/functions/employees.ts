@@ -7,6 +7,7 @@ import {
   isStorableEmail,
   listUsers,
   normaliseEmail,
+  resendTemporaryPassword,
   updateUserAttributes,
 } from '../cognito/users.ts';
 import { type Actor, actorOf, type Caller, permissionNames, type PermissionSet } from '../data/actors.ts';
@@ -26,7 +27,13 @@ import {
   requireText,
 } from './input.ts';
 
-export type EmployeeRecord = { email: string; nickname: string; permissions: PermissionSet };
+/** `invitationPending`: the employee has not chosen a password yet, so the invitation can be sent again. */
+export type EmployeeRecord = {
+  email: string;
+  nickname: string;
+  permissions: PermissionSet;
+  invitationPending: boolean;
+};
 
 /** Only the operators of a business see and manage its employees. */
 function requireOperatorOf(caller: Caller, businessId: number): Actor {
@@ -46,7 +53,12 @@ export function getEmployees(ctx: FunctionContext, raw: unknown, caller: Caller)
 }
 
 function toEmployeeRecord(actor: Actor): EmployeeRecord {
-  return { email: actor.email, nickname: actor.user.attributes.nickname ?? '', permissions: actor.permissions! };
+  return {
+    email: actor.email,
+    nickname: actor.user.attributes.nickname ?? '',
+    permissions: actor.permissions!,
+    invitationPending: actor.user.status === 'FORCE_CHANGE_PASSWORD',
+  };
 }
 
 export function addEmployee(ctx: FunctionContext, raw: unknown, caller: Caller): true {
@@ -95,6 +107,22 @@ export function deleteEmployee(ctx: FunctionContext, raw: unknown, caller: Calle
   rejectUnknownFields(payload, ['email']);
   const employee = requireEmployee(ctx.db, caller, requireEmail(payload, 'email'));
   removeUser(ctx.db, employee.user);
+  return true;
+}
+
+/** Mails an invited employee a new temporary password; one who has chosen a password is refused. */
+export function resendInvitation(ctx: FunctionContext, raw: unknown, caller: Caller): true {
+  const payload = asPayload(raw);
+  rejectUnknownFields(payload, ['email']);
+  const employee = requireEmployee(ctx.db, caller, requireEmail(payload, 'email'));
+  try {
+    resendTemporaryPassword(ctx.db, employee.email);
+  } catch (error) {
+    if (error instanceof CognitoError && error.type === 'UnsupportedUserStateException') {
+      throw new Refusal(409, `${employee.email} has already chosen a password`);
+    }
+    throw error;
+  }
   return true;
 }
 

@@ -32,8 +32,8 @@ beforeEach(() => {
 afterEach(() => t.close());
 
 describe('function registry', () => {
-  it('holds the seventeen functions and refuses other names', async () => {
-    assert.equal(functionNames.length, 17);
+  it('holds the eighteen functions and refuses other names', async () => {
+    assert.equal(functionNames.length, 18);
     const caller = callerFor(t.db, operator);
     await assert.rejects(invokeFunction(t.ctx, 'dropTables', {}, caller), FunctionNotFound);
     await assert.rejects(invokeFunction(t.ctx, 'toString', {}, caller), FunctionNotFound);
@@ -247,7 +247,13 @@ describe('changing functions', () => {
 
     assert.equal(await invoke('editEmployee', { email, nickname: 'Nora P.', permissions: allPermissions }), true);
     const edited = (await invoke<EmployeeRecord[]>('getEmployees', { businessId: 12 })).find((e) => e.email === email);
-    assert.deepEqual(edited, { email, nickname: 'Nora P.', permissions: allPermissions });
+    assert.deepEqual(edited, { email, nickname: 'Nora P.', permissions: allPermissions, invitationPending: true });
+
+    assert.equal(await invoke('resendInvitation', { email }), true);
+    const invitations = listOutbox(t.db).filter((mail) => mail.to === email && mail.kind === 'temporary-password');
+    assert.equal(invitations.length, 2, 'a second temporary password is mailed');
+    assert.notEqual(invitations[0]!.body, invitations[1]!.body);
+    assert.equal(findUser(t.db, email)!.status, 'FORCE_CHANGE_PASSWORD');
 
     assert.equal(await invoke('deleteEmployee', { email }), true);
     assert.equal(findUser(t.db, email), undefined);
@@ -570,6 +576,8 @@ describe('bad payloads are answered with an error and change nothing', () => {
     ['an unknown permission', 'addEmployee', { ...employee, permissions: { ...allPermissions, isAdmin: true } }, 400],
     ['an e-mail already in use', 'addEmployee', { ...employee, email: 'Operator2@demo.velquist.test' }, 409],
     ['an edit without permissions', 'editEmployee', { email: employeeAll, nickname: 'Radu' }, 400],
+    ['an invitation again to an employee who chose a password', 'resendInvitation', { email: employeeAll }, 409],
+    ['an invitation again to an operator', 'resendInvitation', { email: 'operator2@demo.velquist.test' }, 403],
     [
       'a push token of another kind',
       'saveFCMToken',

@@ -9,7 +9,7 @@ import { getAnalyticsData } from './analytics.ts';
 import { getAllBeverages, getBusiness, getPaymentCurrencies } from './catalogue.ts';
 import type { Envelope, FunctionContext } from './context.ts';
 import { attachIotPolicy, getSecrets, saveFCMToken } from './devices.ts';
-import { addEmployee, deleteEmployee, editEmployee, getEmployees } from './employees.ts';
+import { addEmployee, deleteEmployee, editEmployee, getEmployees, resendInvitation } from './employees.ts';
 import { Refusal } from './input.ts';
 import { generatePDF } from './report.ts';
 import { getAuthorizedStations, getDeviceConfig, handleParameters, replaceKeg } from './stations.ts';
@@ -37,6 +37,7 @@ const functions: Record<string, BackendFunction> = {
   generatePDF,
   getAllBeverages,
   sendSupportMail,
+  resendInvitation,
 };
 
 export const functionNames: readonly string[] = Object.freeze(Object.keys(functions));
