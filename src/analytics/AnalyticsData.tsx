@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { formatUtcDateTime, useLanguage } from '@/i18n/format';
 import { type TranslationKey, translationKeys } from '@/i18n/keys';
+import type { AnalyticsStackParamList } from '@/navigation/routes';
 import { Ionicons } from '@/platform/icons';
 import { useAppSelector } from '@/state';
 import { Loading } from '@/ui/Loading';
@@ -16,7 +17,6 @@ import { AnalyticsRangeType, type DateRange, getDateRangeByType } from './analyt
 import { CustomRangeControls } from './CustomRangeControls';
 import { FiguresNotLoaded } from './FiguresNotLoaded';
 import { formatAnalyticsData } from './formatAnalyticsData';
-import type { AnalyticsStackParamList } from './routes';
 import { useCustomRange } from './useCustomRange';
 import { useGetAnalyticsData } from './useGetAnalyticsData';
 import { useShareReport } from './useShareReport';

@@ -4,11 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { type AnalyticsStackParamList, analyticsStackRoutes } from '@/navigation/routes';
 import { SafeArea } from '@/ui/SafeArea';
 import { Square } from '@/ui/Square';
 
 import { AnalyticsRangeType } from './analyticsRange';
-import { type AnalyticsStackParamList, analyticsStackRoutes } from './routes';
 
 type Navigation = NativeStackNavigationProp<AnalyticsStackParamList, 'AnalyticsScreen'>;
 

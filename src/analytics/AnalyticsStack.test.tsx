@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { type FunctionHandler, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { i18n } from '@/i18n/i18n';
+import type { AnalyticsStackParamList } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import type { DatePickerProps } from '@/platform/datePicker/types';
 import { deleteFile, writeBase64File } from '@/platform/files';
@@ -14,7 +15,6 @@ import { logout, setBeers, setBusiness, setPaymentCurrencies, setStation, setTem
 
 import { AnalyticsRangeType, getDateRangeByType } from './analyticsRange';
 import { AnalyticsStack } from './AnalyticsStack';
-import type { AnalyticsStackParamList } from './routes';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

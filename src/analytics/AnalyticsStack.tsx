@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { type AnalyticsStackParamList, analyticsStackRoutes } from '@/navigation/routes';
+
 import { AnalyticsData } from './AnalyticsData';
 import { AnalyticsScreen } from './AnalyticsScreen';
-import { type AnalyticsStackParamList, analyticsStackRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<AnalyticsStackParamList>();
 

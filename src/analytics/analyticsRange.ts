@@ -1,12 +1,8 @@
 /** The periods the analytics screens offer, and the pair of UTC instants each one stands for. */
 
-export const AnalyticsRangeType = {
-  LAST_24H: 'last_24_hours',
-  LAST_WEEK: 'last_week',
-  THIS_MONTH: 'this_month',
-  CUSTOM_RANGE: 'custom_range',
-} as const;
-export type AnalyticsRangeType = (typeof AnalyticsRangeType)[keyof typeof AnalyticsRangeType];
+import { AnalyticsRangeType } from '@/navigation/routes';
+
+export { AnalyticsRangeType };
 
 /** Both instants as ISO 8601 UTC text with milliseconds. */
 export type DateRange = { fromDate: string; toDate: string };

@@ -1,15 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import type { AuthStackParamList } from '@/navigation/routes';
+
 import { ForgotPasswordConfirmScreen } from './ForgotPasswordConfirmScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { NewPasswordScreen } from './NewPasswordScreen';
-import type { AuthStackParamList } from './routes';
 import { SignInStartedContext } from './signInStarted';
 import { clearTemporaryPassword } from './temporaryPassword';
 
-export type { AuthStackParamList } from './routes';
+export type { AuthStackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -4,12 +4,12 @@ import { useTranslation } from 'react-i18next';
 import type { TextInput } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import type { AuthStackParamList } from '@/navigation/routes';
 
 import { AuthFormLayout } from './AuthFormLayout';
 import { AuthTextField } from './AuthTextField';
 import { NewPasswordFields } from './NewPasswordFields';
 import { PrimaryButton } from './PrimaryButton';
-import type { AuthStackParamList } from './routes';
 import { useScreenErrorText } from './screenError';
 import { TextLink } from './TextLink';
 import { useForgotPasswordConfirm } from './useForgotPasswordConfirm';

@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
 import { translationKeys } from '@/i18n/keys';
+import type { AuthStackParamList } from '@/navigation/routes';
 
 import { AuthFormLayout } from './AuthFormLayout';
 import { AuthTextField } from './AuthTextField';
 import { PrimaryButton } from './PrimaryButton';
-import type { AuthStackParamList } from './routes';
 import { useScreenErrorText } from './screenError';
 import { TextLink } from './TextLink';
 import { useForgotPassword } from './useForgotPassword';

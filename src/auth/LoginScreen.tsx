@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import type { AuthStackParamList } from '@/navigation/routes';
 import { ChangeLanguageSelect } from '@/ui/ChangeLanguageSelect';
 import { useContentDimensions } from '@/ui/ContentColumn';
 
@@ -11,7 +12,6 @@ import { AuthFormLayout } from './AuthFormLayout';
 import { AuthTextField } from './AuthTextField';
 import { authColors, FORM_WIDTH_DIVISOR } from './authTheme';
 import { PrimaryButton } from './PrimaryButton';
-import type { AuthStackParamList } from './routes';
 import { useScreenErrorText } from './screenError';
 import { TextLink } from './TextLink';
 import { useLogin } from './useLogin';

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { translationKeys } from '@/i18n/keys';
+import type { AuthStackParamList } from '@/navigation/routes';
 
 import { AuthFormLayout } from './AuthFormLayout';
 import { NewPasswordFields } from './NewPasswordFields';
 import { PrimaryButton } from './PrimaryButton';
-import type { AuthStackParamList } from './routes';
 import { useScreenErrorText } from './screenError';
 import { clearTemporaryPassword } from './temporaryPassword';
 import { TextLink } from './TextLink';

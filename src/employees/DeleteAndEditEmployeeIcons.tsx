@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { type EmployeesStackParamList, employeesStackRoutes } from '@/navigation/routes';
 import { Ionicons } from '@/platform/icons';
 import type { Employee } from '@/state';
 
 import { employeesTheme } from './employeesTheme';
-import { type EmployeesStackParamList, employeesStackRoutes } from './routes';
 import { useEmployeeDeletion } from './useEmployeeDeletion';
 
 type Props = { employee: Employee };

@@ -2,10 +2,10 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
 import { translationKeys } from '@/i18n/keys';
+import type { EmployeesStackParamList } from '@/navigation/routes';
 
 import { handleEditEmployee } from './employeeForm';
 import { EmployeeFormLayout } from './EmployeeFormLayout';
-import type { EmployeesStackParamList } from './routes';
 import { useEmployeeForm } from './useEmployeeForm';
 
 export function EditEmployeeScreen() {

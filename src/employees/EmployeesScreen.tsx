@@ -4,13 +4,13 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { type EmployeesStackParamList, employeesStackRoutes } from '@/navigation/routes';
 import type { RefreshableRows } from '@/platform/refreshableScroll';
 import { type Employee, useAppSelector } from '@/state';
 import { SafeArea } from '@/ui/SafeArea';
 
 import { DeleteAndEditEmployeeIcons } from './DeleteAndEditEmployeeIcons';
 import { employeesTheme } from './employeesTheme';
-import { type EmployeesStackParamList, employeesStackRoutes } from './routes';
 import { ScreenHeader } from './ScreenHeader';
 import { ScrollMaskView } from './ScrollMaskView';
 import { useEmployees } from './useEmployees';

@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { type EmployeesStackParamList, employeesStackRoutes } from '@/navigation/routes';
+
 import { AddEmployeeScreen } from './AddEmployeeScreen';
 import { EditEmployeeScreen } from './EditEmployeeScreen';
 import { EmployeesScreen } from './EmployeesScreen';
-import { type EmployeesStackParamList, employeesStackRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<EmployeesStackParamList>();
 

@@ -3,17 +3,21 @@ import { getActionFromState, getStateFromPath, type LinkingOptions } from '@reac
 import { platformLinkingOptions } from '@/platform/navigationLinking';
 
 import { navigationRef } from './navigationRef';
+import { type TabRouteName, tabRoutes } from './routes';
 
 export const deepLinkingPrefix = 'vaduvedidaridavu://';
 
 export const navigationIds = { Default: 'default', ReplaceKeg: 'replaceKeg', HandleFoam: 'handleFoam' } as const;
 export type NavigationId = (typeof navigationIds)[keyof typeof navigationIds];
 
+/** The tab each navigation id leads to, for deep links and for taps on notifications alike. */
+export const tabOfNavigationId = {
+  [navigationIds.HandleFoam]: tabRoutes.Parameters,
+  [navigationIds.ReplaceKeg]: tabRoutes.KegSettings,
+} as const satisfies Readonly<Record<string, TabRouteName>>;
+
 const linkingConfig = {
-  screens: {
-    KegSettings: navigationIds.ReplaceKeg,
-    Parameters: navigationIds.HandleFoam,
-  },
+  screens: Object.fromEntries(Object.entries(tabOfNavigationId).map(([navigationId, tab]) => [tab, navigationId])),
 };
 
 /** Deep links lead to two tabs; any other path changes nothing. */

@@ -2,7 +2,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import { isScreenBlockedForEmployee } from '@/navigation/isScreenBlockedForEmployee';
-import { deepLinkingPrefix, navigationIds } from '@/navigation/linking';
+import { deepLinkingPrefix, navigationIds, tabOfNavigationId } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationRef';
 import { tabRoutes } from '@/navigation/routes';
 import { canOpenUrl, openUrl } from '@/platform/links';
@@ -15,16 +15,10 @@ import {
 } from '@/platform/notifications';
 import { store } from '@/state';
 
-const screensByNavigationId: Record<string, string> = {
-  [navigationIds.HandleFoam]: tabRoutes.Parameters,
-  [navigationIds.ReplaceKeg]: tabRoutes.KegSettings,
-};
-
 /** The tab route a navigation id leads to; an unknown id leads home. */
 export function getLinkingScreen(navigationId: string): string {
-  return Object.prototype.hasOwnProperty.call(screensByNavigationId, navigationId)
-    ? screensByNavigationId[navigationId]
-    : tabRoutes.MenuStack;
+  const tabs: Readonly<Record<string, string>> = tabOfNavigationId;
+  return Object.prototype.hasOwnProperty.call(tabs, navigationId) ? tabs[navigationId] : tabRoutes.MenuStack;
 }
 
 /** Opens the deep link of a navigation id; the user is told nothing when it cannot be opened or is forbidden. */
