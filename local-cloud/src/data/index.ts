@@ -27,7 +27,7 @@ export function listPushTokens(db: Database, email?: string): { token: string; e
       : db
           .prepare('SELECT token, email FROM push_tokens WHERE email = ? ORDER BY updated_on DESC, token')
           .all(normaliseEmail(email));
-  return rows as { token: string; email: string }[];
+  return (rows as { token: string; email: string }[]).map(({ token, email }) => ({ token, email }));
 }
 
 export type Dictionary = { en: { translation: Record<string, unknown> }; ro: { translation: Record<string, unknown> } };

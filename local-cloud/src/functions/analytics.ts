@@ -111,7 +111,10 @@ export function computeAnalytics(db: Database, request: AnalyticsRequest): Analy
         userCount: customers.userCount,
         repeatingUsersCount: String(customers.repeating),
       },
-      discountData: discounts,
+      discountData: discounts.map((row) => ({
+        discountPercentage: row.discountPercentage,
+        transactionsCount: row.transactionsCount,
+      })),
       transactionsData: days.map((day) => ({
         date: day.date,
         transactionsCount: day.transactionsCount,
