@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Harness } from './harness.ts';
 import { demo, openApp, rememberStation, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
+import { inLanguage, LANGUAGES, openStationAs, openTab, text } from './steps.ts';
 
 const WAIT = { timeout: 30_000 };
 const HOUR_MS = 60 * 60 * 1000;
@@ -184,4 +185,140 @@ describe('analytics', () => {
     assert.ok((await shownTransactions(page)) > 0);
     await harness.screenshot(page, 'analytics-employee');
   });
+});
+
+type AnalyticsRequest = { fromDate: string; toDate: string };
+
+/** The ranges the page asks the analytics function for, in order. */
+function watchAnalyticsRequests(page: Page): AnalyticsRequest[] {
+  const requests: AnalyticsRequest[] = [];
+  page.on('request', (request) => {
+    if (!/\/functions\/[^/]*getAnalyticsData[^/]*\/invocations/.test(request.url())) return;
+    const { fromDate, toDate } = JSON.parse(request.postData() ?? '{}') as AnalyticsRequest;
+    requests.push({ fromDate, toDate });
+  });
+  return requests;
+}
+
+/** Opens a period of the operator's station from its tile, in a browser context of the test's choosing. */
+async function openPeriodIn(context: BrowserContext, tile: string): Promise<Page> {
+  const page = await openStationAs(harness, context, demo.operator, STATION);
+  await openTab(page, 'AnalyticsStack');
+  await page.getByTestId(tile).click();
+  await page.getByTestId('analytics-period-title').waitFor(WAIT);
+  return page;
+}
+
+/** The local calendar date `daysBack` days before now in a time zone, as a date field writes it. */
+function localDate(timeZone: string, daysBack: number): string {
+  const instant = new Date(Date.now() - daysBack * 24 * 60 * 60 * 1000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    instant,
+  );
+}
+
+const nextDate = (date: string) =>
+  new Date(Date.parse(`${date}T00:00:00.000Z`) + 86_400_000).toISOString().slice(0, 10);
+
+const snap = (page: Page, name: string, language: string) => harness.screenshot(page, `analytics-${name}-${language}`);
+
+describe('analytics tells figures from failures, online and offline', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+    await harness.devApi('faults', { function: 'getAnalyticsData', mode: null });
+  });
+
+  for (const language of LANGUAGES) {
+    it(
+      `${language}: a failed fetch shows no figures of another period, and a retry loads them`,
+      { timeout: 150_000 },
+      async () => {
+        const context = await harness.newContext(inLanguage(language));
+        contexts.push(context);
+        const page = await openPeriodIn(context, 'tile-last-24h');
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+        await page.getByTestId('analytics-back').click();
+
+        await harness.devApi('faults', { function: 'getAnalyticsData', mode: '500' });
+        await page.getByTestId('tile-last-week').click();
+        await page
+          .getByTestId('analytics-failed')
+          .filter({ hasText: text(language, 'figures_not_loaded__AnalyticsScreen') })
+          .waitFor(WAIT);
+        await snap(page, 'failed', language);
+        assert.equal(await page.getByTestId('figure-transactions').count(), 0, 'no figures are shown');
+
+        await harness.devApi('faults', { function: 'getAnalyticsData', mode: null });
+        await page.getByTestId('analytics-retry').click();
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+      },
+    );
+  }
+
+  for (const [timezoneId, dayShift] of [
+    ['Europe/Bucharest', 0],
+    ['America/New_York', 1],
+  ] as const) {
+    it(
+      `${timezoneId}: a custom range starts on today and sends the whole days picked`,
+      { timeout: 150_000 },
+      async () => {
+        const context = await harness.newContext({ timezoneId });
+        contexts.push(context);
+        const page = await openPeriodIn(context, 'tile-custom-range');
+        const requests = watchAnalyticsRequests(page);
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+        const shownDate = async (which: 'from' | 'to') =>
+          (await page.getByTestId(`custom-${which}`).innerText()).trim().split('\n').at(-1);
+        assert.equal(await shownDate('to'), await shownDate('from'), 'both buttons start on today');
+
+        const yesterday = localDate(timezoneId, 1);
+        for (const which of ['from', 'to'] as const) {
+          await page.getByTestId(`custom-${which}`).click();
+          assert.equal(await page.getByTestId(`date-picker-${which}-input`).inputValue(), localDate(timezoneId, 0));
+          await page.getByTestId(`date-picker-${which}-input`).fill(yesterday);
+          await page.getByTestId(`date-picker-${which}-confirm`).click();
+          await page.getByTestId(`date-picker-${which}-input`).waitFor({ state: 'detached', ...WAIT });
+        }
+        await page.getByTestId('custom-apply').click();
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+        // The fixed periods' day convention: west of UTC a local day is the UTC date after it.
+        const utcDay = dayShift ? nextDate(yesterday) : yesterday;
+        assert.deepEqual(requests.at(-1), {
+          fromDate: `${utcDay}T00:00:00.000Z`,
+          toDate: `${utcDay}T23:59:59.999Z`,
+        });
+      },
+    );
+  }
+
+  for (const language of LANGUAGES) {
+    it(
+      `${language}: offline, a banner shows at once; back online, the failed figures load again by themselves`,
+      { timeout: 150_000 },
+      async () => {
+        const context = await harness.newContext(inLanguage(language));
+        contexts.push(context);
+        const page = await openPeriodIn(context, 'tile-last-24h');
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+        await page.getByTestId('analytics-back').click();
+
+        await context.setOffline(true);
+        await page
+          .getByTestId('offline-banner')
+          .filter({ hasText: text(language, 'offline_banner__General') })
+          .waitFor({ timeout: 3_000 });
+        await page.getByTestId('tile-last-week').click();
+        await page.getByTestId('analytics-failed').waitFor(WAIT);
+        await snap(page, 'offline', language);
+
+        await context.setOffline(false);
+        await page.getByTestId('offline-banner').waitFor({ state: 'detached', ...WAIT });
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+      },
+    );
+  }
 });

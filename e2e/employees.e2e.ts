@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Harness } from './harness.ts';
 import { demo, latestMail, openApp, rememberStation, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
+import { inLanguage, LANGUAGES, openStationAs, text } from './steps.ts';
 
 const WAIT = { timeout: 30_000 };
 const STATION = 'VQ-2024-0001';
@@ -130,4 +131,38 @@ describe('employees list refresh', () => {
       await context.close();
     }
   });
+});
+
+describe('employees the app cannot change', () => {
+  const contexts: BrowserContext[] = [];
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const opened of contexts.splice(0)) await opened.close();
+  });
+
+  for (const language of LANGUAGES) {
+    it(
+      `${language}: an employee the backend lists without an e-mail is shown as one that cannot be changed`,
+      { timeout: 120_000 },
+      async () => {
+        const context = await harness.newContext(inLanguage(language));
+        contexts.push(context);
+        const page = await openStationAs(harness, context, demo.operator, STATION);
+        await page.route(/\/functions\/[^/]*getEmployees[^/]*\/invocations/, async (route) => {
+          const response = await route.fetch();
+          const employees = (await response.json()) as unknown[];
+          await route.fulfill({ response, body: JSON.stringify([...employees, { nickname: 'Ana', permissions: {} }]) });
+        });
+        await page.getByTestId('tile-employees').click();
+        await page
+          .getByTestId('employee-card-incomplete')
+          .filter({ hasText: text(language, 'no_email__EmployeesScreen') })
+          .waitFor(WAIT);
+        assert.ok((await page.getByTestId('employee-card').count()) > 0, 'the other employees are listed');
+        await harness.screenshot(page, `employees-without-email-${language}`);
+      },
+    );
+  }
 });

@@ -1,11 +1,22 @@
 import assert from 'node:assert/strict';
-import { afterEach, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Harness } from './harness.ts';
-import { demo, invokeAsPartner, openApp, rememberStation, signInAs } from './session.ts';
+import { demo, openApp, rememberStation, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
+import {
+  dismissAlert,
+  expectAlert,
+  expectMenuOf,
+  openStationAs,
+  openTab,
+  pick,
+  pressAlertButton,
+  stationTaps,
+  stationUrl,
+} from './steps.ts';
 
 const WAIT = { timeout: 30_000 };
 /** The only operator of business 21 and its one station, which no other suite changes. */
@@ -13,9 +24,10 @@ const REPLACING_OPERATOR = 'operator3@demo.velquist.test';
 const REPLACED_STATION = 'VQ-2024-0005';
 const STATION_WITH_INACTIVE_TAP = 'VQ-2024-0002';
 const STATION_WITH_EMPTY_KEG = 'VQ-2024-0003';
+/** The operator's other station, the one a switch starts from. */
+const OTHER_OPERATOR_STATION = 'VQ-2024-0001';
 
 type StationMessage = { topic: string; payload: string; action: string };
-type TapRecord = { tapId: number; kegSize: number; amountInMilLeft: number; beverageId: number };
 
 let harness: Harness;
 const contexts: BrowserContext[] = [];
@@ -51,18 +63,6 @@ async function selectedTab(page: Page): Promise<string> {
 
 async function alertButton(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).last().click();
-}
-
-async function expectAlert(page: Page, title: string) {
-  await page.getByRole('alert').filter({ hasText: title }).waitFor(WAIT);
-  await page.waitForTimeout(400); // the alert fades in
-}
-
-/** The station record as the backend holds it, read with the page's signed-in identity as the app reads it. */
-async function stationTaps(page: Page, deviceSerialId: string): Promise<TapRecord[]> {
-  const result = await invokeAsPartner(harness, page, 'getDeviceConfig', { deviceSerialId });
-  assert.equal(result.statusCode, 200, `getDeviceConfig answers: ${JSON.stringify(result)}`);
-  return result.body.tapsConfig as TapRecord[];
 }
 
 async function stationMessages(deviceSerialId: string) {
@@ -117,7 +117,7 @@ describe('keg settings', () => {
       await figure(page, 'beverage-select').filter({ hasText: 'Nordic Blonde' }).waitFor(WAIT);
       await harness.screenshot(page, 'kegs-replaced');
 
-      const [tap1, tap2] = await stationTaps(page, REPLACED_STATION);
+      const [tap1, tap2] = await stationTaps(harness, page, REPLACED_STATION);
       assert.deepEqual(
         { kegSize: tap1!.kegSize, amountInMilLeft: tap1!.amountInMilLeft, beverageId: tap1!.beverageId },
         { kegSize: 30000, amountInMilLeft: 30000, beverageId: 11 },
@@ -183,4 +183,92 @@ describe('keg settings', () => {
     await expectFigure(page, 'low', String(ro.low_keg__TapTabScreen));
     await harness.screenshot(page, 'kegs-ro');
   });
+});
+
+/** Confirms a keg replacement of tap 1 with the size already chosen, and waits for the outcome's alert. */
+async function replaceKeg(page: Page, outcomeTitle: string) {
+  await page.getByTestId('keg-replace-button-1').click();
+  await expectAlert(page, 'Are you sure the keg size is the same?');
+  await pressAlertButton(page, 'OK');
+  await dismissAlert(page, outcomeTitle);
+}
+
+describe('keg replacements follow the station on screen', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  after(async () => {
+    await harness.devApi('reset', {});
+  });
+
+  it(
+    'a station switch with both tabs mounted: Save and a replacement without edits keep the new station’s values',
+    { timeout: 180_000 },
+    async () => {
+      await harness.showToCamera();
+      const context = await harness.newCameraContext();
+      contexts.push(context);
+      const page = await openStationAs(harness, context, demo.operator, OTHER_OPERATOR_STATION);
+      await openTab(page, 'Parameters');
+      await page.getByTestId('parameters-beverage-1').filter({ hasText: 'Carpathian Gold Lager' }).waitFor(WAIT);
+      await openTab(page, 'KegSettings');
+      await pick(page, 'keg-beverage-select-1', 'Bucegi IPA');
+      await pick(page, 'keg-size-select-1', '20L');
+
+      await harness.showToCamera(stationUrl(STATION_WITH_EMPTY_KEG));
+      await openTab(page, 'MenuStack');
+      await page.getByTestId('tile-scan-again').click();
+      await expectMenuOf(page, STATION_WITH_EMPTY_KEG);
+      const before = await stationTaps(harness, page, STATION_WITH_EMPTY_KEG);
+
+      await openTab(page, 'Parameters');
+      await page
+        .getByTestId('parameters-station')
+        .filter({ hasText: `Station: ${STATION_WITH_EMPTY_KEG}` })
+        .waitFor(WAIT);
+      assert.equal(await page.getByTestId('parameters-price-1').inputValue(), '2.8');
+      await page.getByTestId('parameters-beverage-1').filter({ hasText: 'Transilvania Amber Ale' }).waitFor(WAIT);
+      await page.getByTestId('parameters-save-1').click();
+      await dismissAlert(page, 'Nothing changed');
+
+      await openTab(page, 'KegSettings');
+      await page.getByTestId('keg-beverage-select-1').filter({ hasText: 'Transilvania Amber Ale' }).waitFor(WAIT);
+      await page.getByTestId('keg-size-select-1').filter({ hasText: 'Select an option.' }).waitFor(WAIT);
+      await pick(page, 'keg-size-select-1', '30L');
+      await replaceKeg(page, 'The station has been updated');
+
+      const [tap1] = await stationTaps(harness, page, STATION_WITH_EMPTY_KEG);
+      assert.deepEqual(
+        { price: tap1!.pricePerHundredMil, beverageId: tap1!.beverageId, left: tap1!.amountInMilLeft },
+        { price: before[0]!.pricePerHundredMil, beverageId: before[0]!.beverageId, left: 30000 },
+      );
+    },
+  );
+
+  it(
+    'a beverage changed on Parameters after a pick on the keg page is what the replacement keeps',
+    { timeout: 150_000 },
+    async () => {
+      const context = await harness.newContext();
+      contexts.push(context);
+      const page = await openStationAs(harness, context, demo.operator, STATION_WITH_EMPTY_KEG);
+      await openTab(page, 'KegSettings');
+      await pick(page, 'keg-beverage-select-1', 'Bucegi IPA');
+      await pick(page, 'keg-size-select-1', '20L');
+
+      await openTab(page, 'Parameters');
+      await pick(page, 'parameters-beverage-1', 'Old Town Wheat');
+      await page.getByTestId('parameters-save-1').click();
+      await dismissAlert(page, 'Success');
+
+      await openTab(page, 'KegSettings');
+      await page.getByTestId('keg-beverage-select-1').filter({ hasText: 'Old Town Wheat' }).waitFor(WAIT);
+      await replaceKeg(page, 'The station has been updated');
+      const [tap1] = await stationTaps(harness, page, STATION_WITH_EMPTY_KEG);
+      assert.equal(tap1!.beverageId, 6, 'the beverage chosen on Parameters stays');
+    },
+  );
 });

@@ -1,17 +1,33 @@
 import assert from 'node:assert/strict';
-import { afterEach, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Harness } from './harness.ts';
 import { demo, openApp, rememberStation, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
+import {
+  dismissAlert,
+  expectAlert,
+  inLanguage,
+  type Language,
+  LANGUAGES,
+  openStationAs,
+  openTab,
+  pick,
+  pressAlertButton,
+  stationTaps,
+  text,
+  typeInto,
+} from './steps.ts';
 
 const WAIT = { timeout: 30_000 };
 /** Operators change tap 1 of this station; every test puts back what it changed. */
 const OPERATOR_STATION = 'VQ-2024-0001';
 /** Technicians work on this one, whose tap 2 is inactive. */
 const TECHNICIAN_STATION = 'VQ-2024-0002';
+/** The operator's station with a nearly empty keg; the failure suite changes it and seeds the cloud again after. */
+const OTHER_OPERATOR_STATION = 'VQ-2024-0003';
 const HOME_BUSINESS = { name: 'Old Town Taproom', address: 'Strada Lipscani 21, București' };
 const OTHER_BUSINESS = { name: 'Harbour Beer Garden', address: 'Faleza Cazino 4, Constanța' };
 
@@ -60,25 +76,6 @@ async function expectMessage(stationId: string, subtopic: string, afterId: numbe
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`${stationId} received nothing on ${subtopic}`);
-}
-
-/** Waits for an alert with this title and closes it with its only button. */
-async function dismissAlert(page: Page, title: string) {
-  await page.getByRole('alert').filter({ hasText: title }).waitFor(WAIT);
-  await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByRole('alert').waitFor({ state: 'detached', ...WAIT });
-}
-
-async function pick(page: Page, selectId: string, optionText: string) {
-  await page.getByTestId(selectId).click();
-  await page.getByTestId(`${selectId}-option`).filter({ hasText: optionText }).click();
-}
-
-/** Types into an emptied field key by key, so that every edit passes the field's filter. */
-async function typeInto(page: Page, testId: string, text: string) {
-  const field = page.getByTestId(testId);
-  await field.fill('');
-  await field.pressSequentially(text);
 }
 
 describe('station parameters', () => {
@@ -206,4 +203,180 @@ describe('station parameters', () => {
       });
     },
   );
+});
+
+/** Opens the parameters of an operator's station in a browser whose app starts in this language. */
+async function openParametersIn(language: Language, stationId: string): Promise<Page> {
+  const context = await harness.newContext(inLanguage(language));
+  contexts.push(context);
+  const page = await openStationAs(harness, context, demo.operator, stationId);
+  await openTab(page, 'Parameters');
+  await page.getByTestId('parameters-station').filter({ hasText: stationId }).waitFor(WAIT);
+  return page;
+}
+
+const snap = (page: Page, name: string, language: Language) =>
+  harness.screenshot(page, `parameters-${name}-${language}`);
+
+describe('failures are told as failures', () => {
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+    await harness.devApi('faults', { function: 'handleParameters', mode: null });
+    await harness.devApi('faults', { function: 'getDeviceConfig', mode: null });
+    await harness.devApi('mqtt', { refuse: false });
+  });
+  after(async () => {
+    await harness.devApi('reset', {});
+  });
+
+  for (const language of LANGUAGES) {
+    it(
+      `${language}: a refused, failed or malformed save says the change was not sent and keeps the entry`,
+      { timeout: 180_000 },
+      async () => {
+        const page = await openParametersIn(language, OPERATOR_STATION);
+        const typed = language === 'en' ? '2.65' : '2.45';
+        const storedPrice = (await stationTaps(harness, page, OPERATOR_STATION))[0]!.pricePerHundredMil;
+        for (const mode of ['403', '500', 'malformed']) {
+          // A malformed answer comes from a function that ran: only the refused and failed calls saved nothing.
+          if (mode === 'malformed')
+            assert.equal((await stationTaps(harness, page, OPERATOR_STATION))[0]!.pricePerHundredMil, storedPrice);
+          await harness.devApi('faults', { function: 'handleParameters', mode });
+          await typeInto(page, 'parameters-price-1', typed);
+          await page.getByTestId('parameters-save-1').click();
+          await expectAlert(
+            page,
+            text(language, 'error_updating_params_title__ParametersScreen'),
+            text(language, 'error_updating_params_subtitle__ParametersScreen'),
+          );
+          if (mode === '500') await snap(page, 'not-sent', language);
+          assert.equal(
+            await page
+              .getByRole('alert')
+              .filter({ hasText: text(language, 'success__ParametersScreen') })
+              .count(),
+            0,
+          );
+          await pressAlertButton(page, 'OK');
+          assert.equal(await page.getByTestId('parameters-price-1').inputValue(), typed, `${mode}: the entry stays`);
+        }
+      },
+    );
+
+    it(
+      `${language}: with the station unreachable, a saved change, a keg replacement and technician mode say so`,
+      { timeout: 180_000 },
+      async () => {
+        const page = await openParametersIn(language, OTHER_OPERATOR_STATION);
+        await harness.devApi('mqtt', { refuse: true });
+        await typeInto(page, 'parameters-price-1', language === 'en' ? '2.9' : '3.1');
+        await page.getByTestId('parameters-save-1').click();
+        await expectAlert(
+          page,
+          text(language, 'saved_station_not_reached_title__ParametersScreen'),
+          text(language, 'saved_station_not_reached_text__ParametersScreen'),
+        );
+        await snap(page, 'saved-not-reached', language);
+        await pressAlertButton(page, text(language, 'send_again_button__General'));
+        await dismissAlert(
+          page,
+          text(language, 'saved_station_not_reached_title__ParametersScreen'),
+          text(language, 'close_button__General'),
+        );
+
+        await page.getByTestId('parameters-tech-mode').click();
+        await expectAlert(page, text(language, 'tech_mode_alert_title_2__ParametersScreen'));
+        await pressAlertButton(page, text(language, 'tech_mode_alert_title_2__ParametersScreen'));
+        await expectAlert(
+          page,
+          text(language, 'station_not_reached_title__ParametersScreen'),
+          text(language, 'station_not_reached_text__ParametersScreen'),
+        );
+        await snap(page, 'technician-mode-not-reached', language);
+        await dismissAlert(
+          page,
+          text(language, 'station_not_reached_title__ParametersScreen'),
+          text(language, 'close_button__General'),
+        );
+
+        await openTab(page, 'KegSettings');
+        await pick(page, 'keg-size-select-1', language === 'en' ? '10L' : '20L');
+        await page.getByTestId('keg-replace-button-1').click();
+        await expectAlert(page, text(language, 'replace_button_alert_title__TapTabScreen'));
+        await pressAlertButton(page, 'OK');
+        await expectAlert(
+          page,
+          text(language, 'replaced_station_not_reached_title__TapTabScreen'),
+          text(language, 'replaced_station_not_reached_text__TapTabScreen'),
+        );
+        await snap(page, 'replaced-not-reached', language);
+        assert.equal(
+          await page.getByText(text(language, 'changes_sent_successfully_text__TapTabScreen')).count(),
+          0,
+          'no claim that the station was told',
+        );
+        // Once the station can be reached again, "Send again" tells it.
+        await harness.devApi('mqtt', { refuse: false });
+        await pressAlertButton(page, text(language, 'send_again_button__General'));
+        await expectAlert(
+          page,
+          text(language, 'changes_sent_successfully_title__TapTabScreen'),
+          text(language, 'changes_sent_successfully_text__TapTabScreen'),
+        );
+      },
+    );
+
+    it(
+      `${language}: a saved change that cannot be loaded again is marked out of date until it is loaded`,
+      { timeout: 180_000 },
+      async () => {
+        const page = await openParametersIn(language, OPERATOR_STATION);
+        const typed = language === 'en' ? '2.55' : '2.6';
+        await harness.devApi('faults', { function: 'getDeviceConfig', mode: '500' });
+        await typeInto(page, 'parameters-price-1', typed);
+        await page.getByTestId('parameters-save-1').click();
+        await expectAlert(
+          page,
+          text(language, 'saved_not_reloaded_title__ParametersScreen'),
+          text(language, 'saved_not_reloaded_text__ParametersScreen'),
+        );
+        await snap(page, 'saved-not-reloaded', language);
+        await pressAlertButton(page, 'OK');
+        const notice = page.getByTestId('station-outdated');
+        await notice.filter({ hasText: text(language, 'station_outdated__General') }).waitFor(WAIT);
+        await openTab(page, 'KegSettings');
+        await page.getByTestId('station-outdated').last().waitFor(WAIT);
+        await snap(page, 'outdated-notice', language);
+
+        await page.getByTestId('station-outdated-reload').last().click();
+        await page.waitForTimeout(1000);
+        assert.equal((await page.getByTestId('station-outdated').count()) > 0, true, 'a failed reload keeps the mark');
+        await harness.devApi('faults', { function: 'getDeviceConfig', mode: null });
+        await page.getByTestId('station-outdated-reload').last().click();
+        await page
+          .getByTestId('station-outdated')
+          .first()
+          .waitFor({ state: 'detached', ...WAIT });
+        await openTab(page, 'Parameters');
+        assert.equal(await page.getByTestId('parameters-price-1').inputValue(), typed, 'the saved price is shown');
+      },
+    );
+  }
+
+  it('a save the backend holds without answering ends in "Changes were not sent"', { timeout: 120_000 }, async () => {
+    const page = await openParametersIn('en', OPERATOR_STATION);
+    await harness.devApi('faults', { function: 'handleParameters', mode: 'hang' });
+    await typeInto(page, 'parameters-price-1', '2.35');
+    await page.getByTestId('parameters-save-1').click();
+    await page.getByTestId('parameters-save-1-busy').waitFor(WAIT);
+    await page
+      .getByRole('alert')
+      .filter({ hasText: text('en', 'error_updating_params_subtitle__ParametersScreen') })
+      .waitFor({ timeout: 60_000 });
+    await pressAlertButton(page, 'OK');
+    assert.equal(await page.getByTestId('parameters-price-1').inputValue(), '2.35', 'the entry stays');
+  });
 });

@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { afterEach, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import type { Harness } from './harness.ts';
 import { demo, fillSignIn, latestMail, openApp, passwordOf, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
+import { expectAlert, inLanguage, LANGUAGES, pressAlertButton, text } from './steps.ts';
+
+const WAIT = { timeout: 30_000 };
 
 const iconOpacity = (page: Page, route: string) =>
   page
@@ -165,4 +169,83 @@ describe('signing in', () => {
       await harness.devApi('faults', { function: 'getAllBeverages', mode: null });
     }
   });
+});
+
+/** Answers one Cognito user-pool operation of the page with the service's error, as the real service would. */
+async function failUserPoolOperation(page: Page, operation: string, status: number, errorType: string) {
+  await page.route('**/cognito-idp/**', async (route) => {
+    const target = route.request().headers()['x-amz-target'] ?? '';
+    if (target !== `AWSCognitoIdentityProviderService.${operation}`) return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      status,
+      headers: { ...response.headers(), 'x-amzn-errortype': errorType },
+      body: JSON.stringify({ __type: errorType, message: `${errorType} (test)` }),
+    });
+  });
+}
+
+describe('sign-in ends with a message', () => {
+  let harness: Harness;
+  const contexts: BrowserContext[] = [];
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  const snap = (page: Page, name: string, language: string) => harness.screenshot(page, `signin-${name}-${language}`);
+
+  for (const language of LANGUAGES) {
+    const openSignIn = async () => {
+      const context = await harness.newContext(inLanguage(language));
+      contexts.push(context);
+      return openApp(harness, context);
+    };
+    const spinnerGone = (page: Page) =>
+      page.getByTestId('login-submit-spinner').waitFor({ state: 'detached', ...WAIT });
+
+    it(
+      `${language}: an account whose attributes cannot be read is signed out with a message`,
+      { timeout: 120_000 },
+      async () => {
+        const page = await openSignIn();
+        await failUserPoolOperation(page, 'GetUser', 500, 'InternalErrorException');
+        await fillSignIn(page, demo.operator, await passwordOf(harness, demo.operator));
+        await page.getByText(text(language, 'account_not_readable__LoginScreen')).waitFor(WAIT);
+        await spinnerGone(page);
+        await snap(page, 'account-not-readable', language);
+        assert.equal(await page.getByTestId('tab-MenuStack').count(), 0);
+      },
+    );
+
+    it(
+      `${language}: a required password reset leads to the reset screen with a code on its way`,
+      { timeout: 120_000 },
+      async () => {
+        const page = await openSignIn();
+        await failUserPoolOperation(page, 'InitiateAuth', 400, 'PasswordResetRequiredException');
+        await fillSignIn(page, demo.employeeAll, 'whatever-1');
+        await expectAlert(page, text(language, 'password_reset_code_sent__LoginScreen'));
+        await snap(page, 'password-reset-required', language);
+        await pressAlertButton(page, 'OK');
+        await page.getByTestId('confirm-code').waitFor(WAIT);
+        await latestMail(harness, demo.employeeAll, 'reset-code');
+      },
+    );
+
+    it(
+      `${language}: an account that is not confirmed gets a message and no spinner`,
+      { timeout: 120_000 },
+      async () => {
+        const page = await openSignIn();
+        await failUserPoolOperation(page, 'InitiateAuth', 400, 'UserNotConfirmedException');
+        await fillSignIn(page, demo.employeeAll, 'whatever-1');
+        await page.getByText(text(language, 'identity_user_not_confirmed__General')).waitFor(WAIT);
+        await spinnerGone(page);
+        await snap(page, 'not-confirmed', language);
+      },
+    );
+  }
 });

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
+import type { Harness } from './harness.ts';
 import { getHarness } from './shared.ts';
 
+const WAIT = { timeout: 30_000 };
 const english = { signIn: 'Sign In', language: 'Language:' };
 
 async function watchSplash(page: Page) {
@@ -107,4 +109,39 @@ describe('start-up', () => {
     await harness.devApi('settings-status', { status: null });
     await context.close();
   });
+});
+
+describe('the web build is updated by loading it again', () => {
+  let harness: Harness;
+  let context: BrowserContext | undefined;
+  before(async () => {
+    harness = await getHarness();
+  });
+  after(async () => {
+    await harness.devApi('min-version', { version: '1.0.0' });
+    await context?.close();
+  });
+
+  it(
+    '"Update" of the forced update reloads the page, which asks again while the build is too old',
+    { timeout: 120_000 },
+    async () => {
+      await harness.devApi('min-version', { version: '99.0.0' });
+      context = await harness.newContext();
+      const page = await context.newPage();
+      await page.goto(harness.webUrl);
+      await page.getByText('Please update the app').waitFor(WAIT);
+      await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
+
+      const reloaded = page.waitForEvent('load', WAIT);
+      await page.getByRole('button', { name: 'Update', exact: true }).click();
+      await reloaded;
+      assert.equal(await page.evaluate(() => 'beforeUpdate' in window), false, 'the page was loaded anew');
+      await page.getByText('Please update the app').waitFor(WAIT);
+
+      await harness.devApi('min-version', { version: '1.0.0' });
+      await page.getByRole('button', { name: 'Update', exact: true }).click();
+      await page.getByTestId('login-email').waitFor(WAIT);
+    },
+  );
 });

@@ -9,10 +9,12 @@ import { ro } from '../src/i18n/ro.ts';
 import type { Harness } from './harness.ts';
 import { demo, invokeAsPartner, latestMail, openApp, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
+import { openStationAs, pressAlertButton } from './steps.ts';
 
 const WAIT = { timeout: 30_000 };
 const catalogues = { en, ro };
 type Language = keyof typeof catalogues;
+const STATION = 'VQ-2024-0001';
 
 type MailKeys = { serviceId: string; templateId: string; publicKey: string; privateKey: string };
 
@@ -146,4 +148,23 @@ describe('support', () => {
     assert.equal(await isSendEnabled(page), true, 'the user can send again');
     assertNoKeyIn(consoleLines, keys);
   });
+
+  it(
+    'a mail the backend never answers ends in "Failed sending mail." with the text kept',
+    { timeout: 120_000 },
+    async () => {
+      const context = await harness.newContext();
+      contexts.push(context);
+      const page = await openStationAs(harness, context, demo.operator, STATION);
+      await page.route('**/functions/sendSupportMail/invocations', () => undefined);
+      await page.getByTestId('tab-Support').click();
+      await page.getByTestId('support-subject').fill('Tap 2 drips');
+      await page.getByTestId('support-description').fill('Since this morning.');
+      await page.getByTestId('support-send').click();
+      await page.getByTestId('support-send-spinner').waitFor(WAIT);
+      await page.getByRole('alert').filter({ hasText: 'Failed sending mail.' }).waitFor({ timeout: 60_000 });
+      await pressAlertButton(page, 'OK');
+      assert.equal(await page.getByTestId('support-subject').inputValue(), 'Tap 2 drips');
+    },
+  );
 });
