@@ -1,8 +1,6 @@
 /** @jest-environment node */
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type FunctionHandler, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { i18n } from '@/i18n/i18n';
@@ -12,6 +10,7 @@ import type { DatePickerProps } from '@/platform/datePicker/types';
 import { deleteFile, writeBase64File } from '@/platform/files';
 import { shareFile } from '@/platform/share';
 import { logout, setBeers, setBusiness, setPaymentCurrencies, setStation, setTempCredentials, store } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { AnalyticsRangeType, getDateRangeByType } from './analyticsRange';
 import { AnalyticsStack } from './AnalyticsStack';
@@ -47,7 +46,6 @@ function pick(which: 'from' | 'to', instant: number) {
   fireEvent.press(screen.getByTestId(`date-picker-${which}-confirm`));
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const navigation = createNavigationContainerRef<AnalyticsStackParamList>();
 
 const figures = {
@@ -91,15 +89,7 @@ function signedInStation(paymentCurrencyId: number) {
 }
 
 async function openPeriod(type: AnalyticsRangeType) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <NavigationContainer ref={navigation}>
-          <AnalyticsStack />
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<AnalyticsStack />, { store, navigation });
   await screen.findByTestId('tile-last-24h');
   const tiles = {
     [AnalyticsRangeType.LAST_24H]: 'tile-last-24h',

@@ -1,10 +1,8 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { FAKE_BUCKET, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import type { TabParamList } from '@/navigation/routes';
@@ -21,6 +19,7 @@ import {
   store,
   type UserAttributes,
 } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { BottomTabNavigation } from './BottomTabNavigation';
 
@@ -37,7 +36,6 @@ jest.mock('@/platform/notifications', () => ({
   createChannel: jest.fn(),
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const envelope = (body: unknown) => ({ json: { statusCode: 200, body } });
 
 const signIn = (permissions: PermissionSet | null) => {
@@ -79,16 +77,7 @@ describe('tab area', () => {
     jest.mocked(getToken).mockResolvedValue('fcm-1');
   });
 
-  const renderTabArea = () =>
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigation}>
-          <Provider store={store}>
-            <BottomTabNavigation />
-          </Provider>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+  const renderTabArea = () => renderWithProviders(<BottomTabNavigation />, { store, navigation });
 
   const currentRoute = () => navigation.getCurrentRoute()?.name;
   const currentTab = () => {

@@ -1,11 +1,11 @@
 import '@/i18n/i18n';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openAppSettings } from '@/platform/links';
 import { checkCameraPermission, requestCameraPermission } from '@/platform/permissions';
 import { createAppStore } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { RequestPermissionsScreen } from './RequestPermissionsScreen';
 
@@ -17,11 +17,7 @@ const BROWSER_HELP = 'This browser keeps the camera blocked for the app.';
 
 function renderScreen() {
   const store = createAppStore();
-  render(
-    <Provider store={store}>
-      <RequestPermissionsScreen />
-    </Provider>,
-  );
+  renderWithProviders(<RequestPermissionsScreen />, { store });
   return store;
 }
 

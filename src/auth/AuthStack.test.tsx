@@ -1,14 +1,12 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n/i18n';
 import { ro } from '@/i18n/ro';
 import { showAlert } from '@/platform/alert';
 import * as identity from '@/platform/identity';
 import { getItem, localKeys, setItem } from '@/platform/storage';
-import { createAppStore } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { AuthStack, type AuthStackParamList } from './AuthStack';
 import { reportSignInProblem } from './signInProblem';
@@ -33,19 +31,10 @@ const fake = jest.mocked(identity);
 const TEMPORARY = 'Temp-Pass1';
 const NEW_PASSWORD = 'Brand-new-9';
 const GENERIC_ERROR = 'An unexpected error occurred, please try again';
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 async function renderAuthStack() {
   const navigationRef = createNavigationContainerRef<AuthStackParamList>();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={createAppStore()}>
-        <NavigationContainer ref={navigationRef}>
-          <AuthStack onSignInStarted={() => undefined} />
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<AuthStack onSignInStarted={() => undefined} />, { navigation: navigationRef });
   // The language selector reads the saved language once it shows.
   await act(async () => undefined);
   return navigationRef;

@@ -1,8 +1,5 @@
 /** @jest-environment node */
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { en as catalogue } from '@/i18n/en';
@@ -16,6 +13,7 @@ import {
   setUserAttributes,
   store,
 } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { EmployeesStack } from './EmployeesStack';
 
@@ -24,7 +22,6 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 // The texts used here are plain texts.
 const en = catalogue as unknown as Record<keyof typeof catalogue, string>;
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const OPERATOR = { businessId: 12, distributorId: 0, email: 'op@example.com', permissions: null };
 const allGranted = { replaceKeg: true, enterTechnicianMode: true, changeParameters: true, viewAnalytics: true };
 
@@ -53,15 +50,7 @@ function healthyBackend() {
 }
 
 function renderStack() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <NavigationContainer>
-          <EmployeesStack />
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<EmployeesStack />, { store, navigation: true });
 }
 
 const refreshControl = () => screen.getByTestId('employees-list').props.refreshControl;

@@ -1,7 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { i18n } from '@/i18n/i18n';
@@ -9,6 +7,7 @@ import { type AlertButton, showAlert } from '@/platform/alert';
 import { publish } from '@/platform/pubsub';
 import { setStation, store } from '@/state';
 import { OPERATOR_EMAIL, seedKegStore, STATION_ID, stationRecord } from '@/station/kegStation.fixture';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { KegSettingsScreen } from './KegSettingsScreen';
 
@@ -34,20 +33,9 @@ beforeEach(() => {
   cloud.functions.set('getBusiness', () => ({ json: { statusCode: 200, body: store.getState().business } }));
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 /** Both pages, once the tab view has drawn the one it does not open on (after a tick). */
 async function renderScreen() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <KegSettingsScreen />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<KegSettingsScreen />, { store });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 

@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigateToDeepLink } from '@/navigation/linking';
@@ -14,6 +13,7 @@ import {
   type NotificationEvent,
 } from '@/platform/notifications';
 import { logout, type PermissionSet, setAuthType, setStation, setUserAttributes, store } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import {
   getLinkingScreen,
@@ -39,16 +39,15 @@ const Screen = ({ name }: { name: string }) => <Text>{name}</Text>;
 
 /** A navigator holding the tabs that deep links lead to, so that the app-wide handle becomes ready. */
 function renderTabs() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Tab.Navigator initialRouteName="MenuStack">
-        {['Parameters', 'AnalyticsStack', 'MenuStack', 'KegSettings', 'Support'].map((name) => (
-          <Tab.Screen key={name} name={name}>
-            {() => <Screen name={name} />}
-          </Tab.Screen>
-        ))}
-      </Tab.Navigator>
-    </NavigationContainer>,
+  renderWithProviders(
+    <Tab.Navigator initialRouteName="MenuStack">
+      {['Parameters', 'AnalyticsStack', 'MenuStack', 'KegSettings', 'Support'].map((name) => (
+        <Tab.Screen key={name} name={name}>
+          {() => <Screen name={name} />}
+        </Tab.Screen>
+      ))}
+    </Tab.Navigator>,
+    { navigation: navigationRef },
   );
 }
 

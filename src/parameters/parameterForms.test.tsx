@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { showAlert } from '@/platform/alert';
 import {
@@ -18,6 +16,7 @@ import {
   setUserAttributes,
   type StationRecord,
 } from '@/state';
+import { PHONE_METRICS, renderWithProviders } from '@/testing/renderWithProviders';
 
 import { GeneralOperatorParameters } from './GeneralOperatorParameters';
 import { GeneralTechnicianParameters } from './GeneralTechnicianParameters';
@@ -106,12 +105,7 @@ function setUpStore({ role, permissions = null, station = stationRecord() }: Set
 
 function renderWith(ui: ReactElement, setup: Setup) {
   const store = setUpStore(setup);
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>{ui}</Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(ui, { store, metrics: { ...PHONE_METRICS, insets: { top: 0, left: 0, right: 0, bottom: 0 } } });
   return store;
 }
 

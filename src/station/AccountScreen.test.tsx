@@ -1,11 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
 import { signOut } from '@/platform/identity';
 import { logout, setUserAttributes, store } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { AccountScreen } from './AccountScreen';
 
@@ -13,22 +11,12 @@ jest.mock('@/platform/icons', () => ({ Ionicons: () => null }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/identity', () => require('@/platform/identity/testing').createFakeIdentity());
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-
 async function renderAccount() {
   store.dispatch(logout());
   store.dispatch(
     setUserAttributes({ businessId: 12, distributorId: 0, email: 'operator@example.com', permissions: null }),
   );
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <NavigationContainer>
-          <AccountScreen />
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<AccountScreen />, { store, navigation: true });
   // The language selector reads the saved language first.
   await act(async () => undefined);
 }

@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { getInitialNotification } from '@/platform/notifications';
 import {
@@ -18,6 +16,7 @@ import {
   setUserAttributes,
   store,
 } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { MenuScreen } from './MenuScreen';
 
@@ -26,7 +25,6 @@ jest.mock('@/platform/icons', () => ({ Ionicons: () => null }));
 jest.mock('@/platform/notifications', () => ({ EventType: { PRESS: 1 }, getInitialNotification: jest.fn() }));
 jest.mock('@/platform/links', () => ({ canOpenUrl: jest.fn(async () => true), openUrl: jest.fn() }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
 const navigation = createNavigationContainerRef<ParamListBase>();
@@ -44,19 +42,14 @@ function HomeStack() {
 }
 
 function renderMenu() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <NavigationContainer ref={navigation}>
-          <Tab.Navigator initialRouteName="MenuStack" screenOptions={{ headerShown: false }}>
-            <Tab.Screen name="Parameters" component={Placeholder} />
-            <Tab.Screen name="AnalyticsStack" component={Placeholder} />
-            <Tab.Screen name="MenuStack" component={HomeStack} />
-            <Tab.Screen name="KegSettings" component={Placeholder} />
-          </Tab.Navigator>
-        </NavigationContainer>
-      </Provider>
-    </SafeAreaProvider>,
+  renderWithProviders(
+    <Tab.Navigator initialRouteName="MenuStack" screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Parameters" component={Placeholder} />
+      <Tab.Screen name="AnalyticsStack" component={Placeholder} />
+      <Tab.Screen name="MenuStack" component={HomeStack} />
+      <Tab.Screen name="KegSettings" component={Placeholder} />
+    </Tab.Navigator>,
+    { store, navigation },
   );
   // As in the app: the home stack opens on the scanner, which puts the menu above itself.
   act(() => navigation.navigate('MenuStack', { screen: 'Menu' }));

@@ -2,12 +2,9 @@
 import '@/i18n/i18n';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { type FakeAnswer, lambdaAnswer, lambdaServerError, withFakeAws } from '@/cloud/fakeCloud.testutil';
 import type { MenuStackParamList } from '@/navigation/routes';
@@ -28,6 +25,7 @@ import {
   type StationRecord,
   store,
 } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { ScanScreen } from './ScanScreen';
 
@@ -77,24 +75,22 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const Stack = createNativeStackNavigator<MenuStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 const MenuProbe = () => <Text testID="menu">menu</Text>;
 
+/** The scanner above a stand-in menu, as the home stack holds them. */
+const renderScanStack = () =>
+  renderWithProviders(
+    <Stack.Navigator initialRouteName="Scan" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Menu" component={MenuProbe} />
+      <Stack.Screen name="Scan" component={ScanScreen} />
+    </Stack.Navigator>,
+    { store, navigation: true },
+  );
+
 /** Renders the scanner and waits until its restore has ended and the camera runs. */
 async function renderScanScreen() {
-  render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="Scan" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Menu" component={MenuProbe} />
-            <Stack.Screen name="Scan" component={ScanScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderScanStack();
   await waitFor(() => expect(mockCamera.props?.active).toBe(true));
 }
 
@@ -226,18 +222,7 @@ describe('scan flow', () => {
     });
     await AsyncStorage.setItem('scanSession', remembered);
     reply(envelope(stationRecord('VQ-1')), envelope(business));
-    render(
-      <Provider store={store}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName="Scan" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Menu" component={MenuProbe} />
-              <Stack.Screen name="Scan" component={ScanScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </Provider>,
-    );
+    renderScanStack();
     await screen.findByTestId('menu');
     expect(store.getState().station.deviceConfig.deviceSerialId).toBe('VQ-1');
     expect(await AsyncStorage.getItem('scanSession')).toBe(remembered);

@@ -1,13 +1,12 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { env } from '@/cloud/environment';
 import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
 import { logout, setTempCredentials, setUserAttributes, store } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { type FakeMailService, installFakeMailService } from './fakeMailService.testutil';
 import { SupportScreen } from './SupportScreen';
@@ -16,7 +15,6 @@ import { supportColors } from './supportTheme';
 jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const credentials = { publicKey: 'pub-1', serviceId: 'service_1', templateId: 'template_1' };
 const configured = { url: env.EMAILJS_SEND_URL, mailFunction: env.sendSupportMailName };
 
@@ -49,13 +47,7 @@ beforeEach(() => {
 });
 
 function renderSupport() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <SupportScreen />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<SupportScreen />, { store });
 }
 
 const subjectField = () => screen.getByTestId('support-subject');

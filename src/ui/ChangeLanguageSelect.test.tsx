@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { i18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { getItem, setItem } from '@/platform/storage';
 import { createAppStore, setLang } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { ChangeLanguageSelect } from './ChangeLanguageSelect';
 
@@ -42,11 +42,12 @@ function TitleProbe() {
 
 function renderSelector() {
   const store = createAppStore();
-  render(
-    <Provider store={store}>
+  renderWithProviders(
+    <>
       <TitleProbe />
       <ChangeLanguageSelect />
-    </Provider>,
+    </>,
+    { store },
   );
   return store;
 }

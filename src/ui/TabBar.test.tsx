@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { createAppStore, setStation, type Tap } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { TabBar, type TabBarPage } from './TabBar';
 import { GENERAL_PARAMETERS_ROUTE_KEY } from './tabConstants';
@@ -39,11 +39,7 @@ function renderStrip({ index = 1, at = index, jumpTo = jest.fn() }: StripOptions
     outputRange: [0, 1],
     extrapolate: 'extend',
   });
-  render(
-    <Provider store={store}>
-      <TabBar pages={pages} index={index} position={position} jumpTo={jumpTo} />
-    </Provider>,
-  );
+  renderWithProviders(<TabBar pages={pages} index={index} position={position} jumpTo={jumpTo} />, { store });
   return { jumpTo };
 }
 
