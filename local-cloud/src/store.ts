@@ -1,5 +1,5 @@
 /** Creating, seeding and resetting every table of the local cloud. */
-import { initResetTables } from './cognito/service.ts';
+import { initResetTables } from './cognito/passwordReset.ts';
 import { clearSigningKeyCache, initTokenTables } from './cognito/tokens.ts';
 import { initUserTables, listUsers } from './cognito/users.ts';
 import { ensureAdminCredentials, initCredentialTables } from './credentials.ts';

@@ -10,8 +10,6 @@ import type { UserPoolState } from './poolState.ts';
 import { sessionOperations } from './session.ts';
 import { signInOperations } from './signIn.ts';
 
-export { initResetTables } from './passwordReset.ts';
-
 const operations: Record<string, Operation> = {
   ...signInOperations,
   ...sessionOperations,
