@@ -4,8 +4,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useContentDimensions } from '@/ui/ContentColumn';
 import { DismissKeyboardView } from '@/ui/DismissKeyboardView';
 import { SafeArea } from '@/ui/SafeArea';
+import { colors, spacing } from '@/ui/theme';
 
-import { authColors, authText, FORM_WIDTH_DIVISOR } from './authTheme';
+import { authText, FORM_WIDTH_DIVISOR } from './authLayout';
 
 // iOS makes room below the content; Android shrinks the content's height.
 const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } as const);
@@ -53,7 +54,7 @@ export function AuthFormLayout({ title, errorText, children, header, bounces = t
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: authColors.background },
+  screen: { backgroundColor: colors.background },
   fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing[8] },
 });

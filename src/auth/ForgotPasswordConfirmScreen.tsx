@@ -5,11 +5,11 @@ import type { TextInput } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 import type { AuthStackParamList } from '@/navigation/routes';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { TextField } from '@/ui/TextField';
 
 import { AuthFormLayout } from './AuthFormLayout';
-import { AuthTextField } from './AuthTextField';
 import { NewPasswordFields } from './NewPasswordFields';
-import { PrimaryButton } from './PrimaryButton';
 import { useScreenErrorText } from './screenError';
 import { TextLink } from './TextLink';
 import { useForgotPasswordConfirm } from './useForgotPasswordConfirm';
@@ -24,7 +24,7 @@ export function ForgotPasswordConfirmScreen({ navigation, route }: Props) {
 
   return (
     <AuthFormLayout title={t(translationKeys.title__ForgotPasswordConfirmScreen)} errorText={errorText}>
-      <AuthTextField
+      <TextField
         testID="confirm-code"
         label={t(translationKeys.code_label__ForgotPasswordConfirmScreen)}
         placeholder={t(translationKeys.code_placeholder__ForgotPasswordConfirmScreen)}

@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 
 import { translationKeys } from '@/i18n/keys';
 import type { AuthStackParamList } from '@/navigation/routes';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { TextField } from '@/ui/TextField';
 
 import { AuthFormLayout } from './AuthFormLayout';
-import { AuthTextField } from './AuthTextField';
-import { PrimaryButton } from './PrimaryButton';
 import { useScreenErrorText } from './screenError';
 import { TextLink } from './TextLink';
 import { useForgotPassword } from './useForgotPassword';
@@ -20,7 +20,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
 
   return (
     <AuthFormLayout title={t(translationKeys.title__ForgotPasswordScreen)} errorText={errorText}>
-      <AuthTextField
+      <TextField
         testID="forgot-email"
         label={t(translationKeys.email_label__ForgotPasswordScreen)}
         placeholder={t(translationKeys.email_placeHolder__ForgotPasswordScreen)}

@@ -7,11 +7,12 @@ import { translationKeys } from '@/i18n/keys';
 import type { AuthStackParamList } from '@/navigation/routes';
 import { ChangeLanguageSelect } from '@/ui/ChangeLanguageSelect';
 import { useContentDimensions } from '@/ui/ContentColumn';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { TextField } from '@/ui/TextField';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { AuthFormLayout } from './AuthFormLayout';
-import { AuthTextField } from './AuthTextField';
-import { authColors, FORM_WIDTH_DIVISOR } from './authTheme';
-import { PrimaryButton } from './PrimaryButton';
+import { FORM_WIDTH_DIVISOR } from './authLayout';
 import { useScreenErrorText } from './screenError';
 import { TextLink } from './TextLink';
 import { useLogin } from './useLogin';
@@ -34,7 +35,7 @@ export function LoginScreen({ navigation }: Props) {
       header={<LanguageRow label={t(translationKeys.select_language_text__LoginScreen)} />}
       bounces={false}
     >
-      <AuthTextField
+      <TextField
         testID="login-email"
         label={t(translationKeys.email_label__LoginScreen)}
         placeholder={t(translationKeys.email_placeHolder__LoginScreen)}
@@ -47,7 +48,7 @@ export function LoginScreen({ navigation }: Props) {
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <AuthTextField
+      <TextField
         ref={passwordRef}
         testID="login-password"
         isPassword
@@ -92,9 +93,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 10,
-    marginTop: 12,
+    gap: spacing[2.5],
+    marginTop: spacing[3],
     zIndex: 1,
   },
-  languageLabel: { fontSize: 15, color: authColors.label },
+  languageLabel: { fontSize: fontSizes.md, color: colors.textLabel },
 });

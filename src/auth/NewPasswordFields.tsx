@@ -1,7 +1,7 @@
 import { type ComponentRef, type Ref, useRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { AuthTextField } from './AuthTextField';
+import { TextField } from '@/ui/TextField';
 
 type PasswordPair = {
   newPassword: string;
@@ -24,7 +24,7 @@ export function NewPasswordFields({ form, texts, testID, ref }: Props) {
   const confirmationRef = useRef<ComponentRef<typeof TextInput>>(null);
   return (
     <>
-      <AuthTextField
+      <TextField
         ref={ref}
         testID={testID}
         isPassword
@@ -38,7 +38,7 @@ export function NewPasswordFields({ form, texts, testID, ref }: Props) {
         submitBehavior="submit"
         onSubmitEditing={() => confirmationRef.current?.focus()}
       />
-      <AuthTextField
+      <TextField
         ref={confirmationRef}
         testID={`${testID}-confirm`}
         isPassword

@@ -4,10 +4,10 @@ import { useTranslation } from 'react-i18next';
 
 import { translationKeys } from '@/i18n/keys';
 import type { AuthStackParamList } from '@/navigation/routes';
+import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { AuthFormLayout } from './AuthFormLayout';
 import { NewPasswordFields } from './NewPasswordFields';
-import { PrimaryButton } from './PrimaryButton';
 import { useScreenErrorText } from './screenError';
 import { clearTemporaryPassword } from './temporaryPassword';
 import { TextLink } from './TextLink';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { authColors } from './authTheme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 type Props = { label: string; onPress: () => void; testID?: string };
 
@@ -13,6 +13,6 @@ export function TextLink({ label, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  touch: { alignSelf: 'center', marginTop: 20, paddingVertical: 6 },
-  label: { color: authColors.accent, fontSize: 16, fontWeight: '600' },
+  touch: { alignSelf: 'center', marginTop: spacing[5], paddingVertical: spacing[1.5] },
+  label: { color: colors.accentStrong, fontSize: fontSizes.lg, fontWeight: '600' },
 });

@@ -7,10 +7,10 @@ import { withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
 import { logout, setTempCredentials, setUserAttributes, store } from '@/state';
 import { renderWithProviders } from '@/testing/renderWithProviders';
+import { colors } from '@/ui/theme';
 
 import { type FakeMailService, installFakeMailService } from './fakeMailService.testutil';
 import { SupportScreen } from './SupportScreen';
-import { supportColors } from './supportTheme';
 
 jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -73,7 +73,7 @@ describe('support screen', () => {
     fillIn(subject, description);
 
     expect(sendButton()).toBeDisabled();
-    expect(StyleSheet.flatten(screen.getByText('Send Mail').props.style).color).toBe(supportColors.disabledText);
+    expect(StyleSheet.flatten(screen.getByText('Send Mail').props.style).color).toBe(colors.textDisabled);
     fireEvent.press(sendButton());
     await act(async () => undefined);
     expect(cloud.invocations).toHaveLength(0);

@@ -15,10 +15,12 @@ import {
 import { translationKeys } from '@/i18n/keys';
 import { DismissKeyboardView } from '@/ui/DismissKeyboardView';
 import { SafeArea } from '@/ui/SafeArea';
+import { TextField } from '@/ui/TextField';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
-import { DESCRIPTION_LINES, SupportField } from './SupportField';
-import { supportColors } from './supportTheme';
 import { useSupportForm } from './useSupportForm';
+
+const DESCRIPTION_LINES = 5;
 
 // iOS makes room below the content; Android shrinks the content's height.
 const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } as const);
@@ -40,7 +42,10 @@ export function SupportScreen() {
               <View style={styles.rule} />
             </View>
             <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <SupportField
+              <TextField
+                style={styles.field}
+                autoCapitalize="sentences"
+                autoCorrect
                 testID="support-subject"
                 label={t(translationKeys.input_prob_title__SupportScreen)}
                 placeholder={t(translationKeys.input_prob_title_placeholder__SupportScreen)}
@@ -50,15 +55,17 @@ export function SupportScreen() {
                 submitBehavior="submit"
                 onSubmitEditing={() => descriptionRef.current?.focus()}
               />
-              <SupportField
+              <TextField
+                style={styles.field}
+                autoCapitalize="sentences"
+                autoCorrect
                 ref={descriptionRef}
                 testID="support-description"
                 label={t(translationKeys.input_desc_title__SupportScreen)}
                 placeholder={t(translationKeys.input_desc_title_placeholder__SupportScreen)}
                 value={form.message}
                 onChangeText={form.setMessage}
-                multiline
-                numberOfLines={DESCRIPTION_LINES}
+                lines={DESCRIPTION_LINES}
               />
               <SendButton
                 label={t(translationKeys.send_mail_button__SupportScreen)}
@@ -89,7 +96,7 @@ function SendButton({ label, isDisabled, isBusy, onPress }: SendButtonProps) {
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, isIncomplete && styles.buttonDisabled]}
     >
       {isBusy ? (
-        <ActivityIndicator color={supportColors.onAccent} testID="support-send-spinner" />
+        <ActivityIndicator color={colors.onAccent} testID="support-send-spinner" />
       ) : (
         <Text style={[styles.buttonLabel, isIncomplete && styles.buttonLabelDisabled]}>{label}</Text>
       )}
@@ -98,22 +105,23 @@ function SendButton({ label, isDisabled, isBusy, onPress }: SendButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: supportColors.background },
+  screen: { backgroundColor: colors.background },
   fill: { flex: 1 },
-  header: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
-  title: { fontSize: 28, fontWeight: '700', color: supportColors.title },
-  rule: { marginTop: 12, width: 48, height: 4, borderRadius: 2, backgroundColor: supportColors.accent },
-  content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 32 },
+  field: { marginBottom: spacing[5] },
+  header: { paddingHorizontal: spacing[6], paddingTop: spacing[6], paddingBottom: spacing[2] },
+  title: { fontSize: fontSizes.displaySm, fontWeight: '700', color: colors.text },
+  rule: { marginTop: spacing[3], width: 48, height: 4, borderRadius: 2, backgroundColor: colors.accentStrong },
+  content: { paddingHorizontal: spacing[6], paddingTop: spacing[5], paddingBottom: spacing[8] },
   button: {
     minHeight: 54,
-    marginTop: 4,
+    marginTop: spacing[1],
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: supportColors.accent,
+    backgroundColor: colors.accentStrong,
   },
-  buttonPressed: { backgroundColor: supportColors.accentPressed },
-  buttonDisabled: { backgroundColor: supportColors.disabledBackground },
-  buttonLabel: { color: supportColors.onAccent, fontSize: 17, fontWeight: '700' },
-  buttonLabelDisabled: { color: supportColors.disabledText },
+  buttonPressed: { backgroundColor: colors.accentPressed },
+  buttonDisabled: { backgroundColor: colors.surfaceSunken },
+  buttonLabel: { color: colors.onAccent, fontSize: fontSizes.xl, fontWeight: '700' },
+  buttonLabelDisabled: { color: colors.textDisabled },
 });

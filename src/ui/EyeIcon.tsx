@@ -4,7 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { translationKeys } from '@/i18n/keys';
 
-import { authColors } from './authTheme';
+import { colors, spacing } from './theme';
 
 const ICON_SIZE = 20;
 const TOUCH_MARGIN = 12;
@@ -31,7 +31,7 @@ export function EyeIcon({ isVisible, onToggle, testID }: Props) {
 
 /** Drawn, not taken from the icon font: the sign-in screens show before any font has loaded. */
 function EyeGlyph({ isCrossedOut }: { isCrossedOut: boolean }) {
-  const stroke = { stroke: authColors.label, strokeWidth: 1.6, fill: 'none' } as const;
+  const stroke = { stroke: colors.textLabel, strokeWidth: 1.6, fill: 'none' } as const;
   return (
     <Svg
       aria-hidden
@@ -47,4 +47,4 @@ function EyeGlyph({ isCrossedOut }: { isCrossedOut: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({ touch: { padding: 6 } });
+const styles = StyleSheet.create({ touch: { padding: spacing[1.5] } });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { authColors } from './authTheme';
+import { colors, fontSizes, spacing } from './theme';
 
 type Props = {
   label: string;
@@ -11,7 +11,7 @@ type Props = {
   testID?: string;
 };
 
-/** The main button of a sign-in screen; a spinner takes the label's place while its request runs. */
+/** The main button of a form; a spinner takes the label's place while its request runs. */
 export function PrimaryButton({ label, onPress, isReady, isBusy, testID }: Props) {
   const isDisabled = !isReady || isBusy;
   return (
@@ -24,7 +24,7 @@ export function PrimaryButton({ label, onPress, isReady, isBusy, testID }: Props
       style={({ pressed }) => [styles.button, pressed && styles.pressed, !isReady && styles.notReady]}
     >
       {isBusy ? (
-        <ActivityIndicator color={authColors.onAccent} testID={testID && `${testID}-spinner`} />
+        <ActivityIndicator color={colors.onAccent} testID={testID && `${testID}-spinner`} />
       ) : (
         <Text style={[styles.label, !isReady && styles.dimmedLabel]}>{label}</Text>
       )}
@@ -36,14 +36,14 @@ const styles = StyleSheet.create({
   button: {
     width: '100%',
     minHeight: 54,
-    marginTop: 8,
+    marginTop: spacing[2],
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: authColors.accent,
+    backgroundColor: colors.accentStrong,
   },
-  pressed: { backgroundColor: authColors.accentPressed },
+  pressed: { backgroundColor: colors.accentPressed },
   notReady: { opacity: 0.55 },
-  label: { color: authColors.onAccent, fontSize: 17, fontWeight: '700' },
+  label: { color: colors.onAccent, fontSize: fontSizes.xl, fontWeight: '700' },
   dimmedLabel: { opacity: 0.8 },
 });
