@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
-
-import { employeesTheme } from './employeesTheme';
+import { colors } from '@/ui/theme';
 
 type Props = { isChecked: boolean; setIsChecked?: (isChecked: boolean) => void; testID?: string };
 
@@ -10,7 +9,7 @@ type Props = { isChecked: boolean; setIsChecked?: (isChecked: boolean) => void; 
 export function Checkbox({ isChecked, setIsChecked, testID }: Props) {
   const box = (
     <View style={[styles.box, isChecked && styles.checked]} testID={testID}>
-      {isChecked ? <Ionicons aria-hidden name="checkmark" size={18} color="#FFFFFF" /> : null}
+      {isChecked ? <Ionicons aria-hidden name="checkmark" size={18} color={colors.onAccent} /> : null}
     </View>
   );
   if (!setIsChecked) return box;
@@ -27,9 +26,9 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: employeesTheme.accent,
+    borderColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checked: { backgroundColor: employeesTheme.accent },
+  checked: { backgroundColor: colors.accentStrong },
 });

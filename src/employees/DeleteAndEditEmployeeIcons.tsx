@@ -6,8 +6,8 @@ import { translationKeys } from '@/i18n/keys';
 import { type EmployeesStackParamList, employeesStackRoutes } from '@/navigation/routes';
 import { Ionicons } from '@/platform/icons';
 import type { Employee } from '@/state';
+import { colors, spacing } from '@/ui/theme';
 
-import { employeesTheme } from './employeesTheme';
 import { useEmployeeDeletion } from './useEmployeeDeletion';
 
 type Props = { employee: Employee };
@@ -30,7 +30,7 @@ export function DeleteAndEditEmployeeIcons({ employee }: Props) {
         onPress={() => navigation.navigate(employeesStackRoutes.EditEmployee, { employee })}
         style={({ pressed }) => [styles.icon, styles.edit, (pressed || isBusy) && styles.dimmed]}
       >
-        <Ionicons aria-hidden name="pencil" size={20} color={employeesTheme.edit} />
+        <Ionicons aria-hidden name="pencil" size={20} color={colors.info} />
       </Pressable>
       <Pressable
         testID="employee-delete"
@@ -43,9 +43,9 @@ export function DeleteAndEditEmployeeIcons({ employee }: Props) {
         style={({ pressed }) => [styles.icon, styles.delete, (pressed || isBusy) && styles.dimmed]}
       >
         {isBusy ? (
-          <ActivityIndicator testID="employee-delete-busy" size="small" color={employeesTheme.danger} />
+          <ActivityIndicator testID="employee-delete-busy" size="small" color={colors.danger} />
         ) : (
-          <Ionicons aria-hidden name="trash" size={20} color={employeesTheme.danger} />
+          <Ionicons aria-hidden name="trash" size={20} color={colors.danger} />
         )}
       </Pressable>
     </View>
@@ -53,9 +53,9 @@ export function DeleteAndEditEmployeeIcons({ employee }: Props) {
 }
 
 const styles = StyleSheet.create({
-  icons: { flexDirection: 'row', gap: 10 },
+  icons: { flexDirection: 'row', gap: spacing[2.5] },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  edit: { backgroundColor: '#E8F0FC' },
-  delete: { backgroundColor: '#FDECEA' },
+  edit: { backgroundColor: colors.infoTint },
+  delete: { backgroundColor: colors.dangerTint },
   dimmed: { opacity: 0.5 },
 });

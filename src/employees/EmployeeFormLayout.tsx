@@ -14,10 +14,10 @@ import {
 
 import type { PermissionName, PermissionSet } from '@/state';
 import { SafeArea } from '@/ui/SafeArea';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { Checkbox } from './Checkbox';
 import { permissionRows } from './employeeForm';
-import { employeesTheme } from './employeesTheme';
 import { ScreenHeader } from './ScreenHeader';
 
 export type EmployeeFormTexts = {
@@ -60,7 +60,7 @@ export function EmployeeFormLayout(props: Props) {
             editable={isEmailEditable}
             onChangeText={email.onChangeText}
             placeholder={texts.emailLabel}
-            placeholderTextColor={employeesTheme.muted}
+            placeholderTextColor={colors.textMuted}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -77,7 +77,7 @@ export function EmployeeFormLayout(props: Props) {
             defaultValue={nickname.value}
             onChangeText={nickname.onChangeText}
             placeholder={texts.nicknameLabel}
-            placeholderTextColor={employeesTheme.muted}
+            placeholderTextColor={colors.textMuted}
             autoCapitalize="none"
             returnKeyType="next"
             onSubmitEditing={() => Keyboard.dismiss()}
@@ -107,7 +107,7 @@ export function EmployeeFormLayout(props: Props) {
           style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
         >
           {isSending ? (
-            <ActivityIndicator testID={`${testID}-sending`} color="#FFFFFF" />
+            <ActivityIndicator testID={`${testID}-sending`} color={colors.onAccent} />
           ) : (
             <Text style={styles.submitText}>{texts.submit}</Text>
           )}
@@ -118,37 +118,49 @@ export function EmployeeFormLayout(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF' },
+  screen: { backgroundColor: colors.background },
   fill: { flex: 1 },
-  form: { paddingHorizontal: 20, paddingBottom: 24 },
-  label: { marginTop: 16, marginBottom: 8, fontSize: 15, fontWeight: '700', color: employeesTheme.text },
+  form: { paddingHorizontal: spacing[5], paddingBottom: spacing[6] },
+  label: {
+    marginTop: spacing[4],
+    marginBottom: spacing[2],
+    fontSize: fontSizes.md,
+    fontWeight: '700',
+    color: colors.text,
+  },
   input: {
     height: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing[3.5],
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: employeesTheme.border,
-    fontSize: 16,
-    color: employeesTheme.text,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.border,
+    fontSize: fontSizes.lg,
+    color: colors.text,
+    backgroundColor: colors.background,
   },
   // Dimmed by a lighter ground and a muted text that still reads at 4.5:1, not by opacity.
-  readOnly: { color: employeesTheme.label, backgroundColor: employeesTheme.readOnly },
-  permissions: { borderRadius: 14, borderWidth: 1, borderColor: employeesTheme.border, overflow: 'hidden' },
-  permission: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
-  separated: { borderTopWidth: 1, borderTopColor: employeesTheme.border },
-  pressed: { backgroundColor: employeesTheme.card },
-  permissionLabel: { fontSize: 16, color: employeesTheme.text },
+  readOnly: { color: colors.textLabel, backgroundColor: colors.surfaceDim },
+  permissions: { borderRadius: 14, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
+  permission: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[3],
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[3.5],
+  },
+  separated: { borderTopWidth: 1, borderTopColor: colors.border },
+  pressed: { backgroundColor: colors.surfaceMuted },
+  permissionLabel: { fontSize: fontSizes.lg, color: colors.text },
   submit: {
     height: 48,
-    marginHorizontal: 20,
-    marginTop: 12,
-    marginBottom: 20,
+    marginHorizontal: spacing[5],
+    marginTop: spacing[3],
+    marginBottom: spacing[5],
     borderRadius: 12,
-    backgroundColor: employeesTheme.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
   submitPressed: { opacity: 0.8 },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  submitText: { color: colors.onAccent, fontSize: fontSizes.lg, fontWeight: '700' },
 });

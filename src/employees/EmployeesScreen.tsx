@@ -8,9 +8,9 @@ import { type EmployeesStackParamList, employeesStackRoutes } from '@/navigation
 import type { RefreshableRows } from '@/platform/refreshableScroll';
 import { type Employee, useAppSelector } from '@/state';
 import { SafeArea } from '@/ui/SafeArea';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { DeleteAndEditEmployeeIcons } from './DeleteAndEditEmployeeIcons';
-import { employeesTheme } from './employeesTheme';
 import { ScreenHeader } from './ScreenHeader';
 import { ScrollMaskView } from './ScrollMaskView';
 import { useEmployees } from './useEmployees';
@@ -64,7 +64,7 @@ function EmployeeCard({ employee }: { employee: Employee }) {
 /** What the list area shows instead of cards: the busy indicator, the error or the empty list. */
 function ListNotice({ employees, isLoading }: { employees: Employee[] | null; isLoading: boolean }) {
   const { t } = useTranslation();
-  if (isLoading && !employees) return <ActivityIndicator testID="employees-loading" color={employeesTheme.accent} />;
+  if (isLoading && !employees) return <ActivityIndicator testID="employees-loading" color={colors.accentStrong} />;
   if (!employees) return <Text style={styles.notice}>{t(translationKeys.list_error__EmployeesScreen)}</Text>;
   return <Text style={styles.notice}>{t(translationKeys.list_empty__EmployeesScreen)}</Text>;
 }
@@ -111,7 +111,7 @@ export function EmployeesScreen() {
           maskStyle={styles.mask}
           isRefreshing={isRefreshing}
           onRefresh={() => void fetchEmployees(true)}
-          tintColor={employeesTheme.accent}
+          tintColor={colors.accentStrong}
           rows={rows}
         >
           <ListNotice employees={employees} isLoading={isLoading} />
@@ -130,9 +130,14 @@ export function EmployeesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF' },
+  screen: { backgroundColor: colors.background },
   fill: { flex: 1 },
-  list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 - CARD_SPACING },
+  list: {
+    flexGrow: 1,
+    paddingHorizontal: spacing[5],
+    paddingTop: spacing[1],
+    paddingBottom: spacing[6] - CARD_SPACING,
+  },
   row: { height: CARD_HEIGHT + CARD_SPACING, paddingBottom: CARD_SPACING },
   centred: { justifyContent: 'center', alignItems: 'center' },
   mask: { bottom: ADD_BUTTON_HEIGHT + ADD_BUTTON_BOTTOM_MARGIN, height: 180 },
@@ -140,28 +145,28 @@ const styles = StyleSheet.create({
     height: CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    gap: spacing[3],
+    paddingVertical: spacing[3.5],
+    paddingHorizontal: spacing[4],
     borderRadius: 16,
-    backgroundColor: employeesTheme.card,
+    backgroundColor: colors.surfaceMuted,
     borderWidth: 1,
-    borderColor: employeesTheme.border,
+    borderColor: colors.border,
   },
   cardText: { flex: 1 },
-  nickname: { fontSize: 17, fontWeight: '700', color: employeesTheme.text },
-  email: { marginTop: 2, fontSize: 14, color: employeesTheme.muted },
-  notice: { fontSize: 17, color: employeesTheme.muted, textAlign: 'center' },
+  nickname: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.text },
+  email: { marginTop: spacing[0.5], fontSize: fontSizes.sm, color: colors.textMuted },
+  notice: { fontSize: fontSizes.xl, color: colors.textMuted, textAlign: 'center' },
   addButton: {
     height: ADD_BUTTON_HEIGHT,
-    marginHorizontal: 20,
-    marginTop: 12,
+    marginHorizontal: spacing[5],
+    marginTop: spacing[3],
     marginBottom: ADD_BUTTON_BOTTOM_MARGIN,
     borderRadius: 12,
-    backgroundColor: employeesTheme.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  addButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  addButtonText: { color: colors.onAccent, fontSize: fontSizes.lg, fontWeight: '700' },
 });

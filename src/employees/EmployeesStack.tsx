@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { type EmployeesStackParamList, employeesStackRoutes } from '@/navigation/routes';
+import { colors } from '@/ui/theme';
 
 import { AddEmployeeScreen } from './AddEmployeeScreen';
 import { EditEmployeeScreen } from './EditEmployeeScreen';
@@ -13,7 +14,7 @@ export function EmployeesStack() {
   return (
     <Stack.Navigator
       initialRouteName={employeesStackRoutes.Employees}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
     >
       <Stack.Screen name={employeesStackRoutes.Employees} component={EmployeesScreen} />
       <Stack.Screen name={employeesStackRoutes.AddEmployee} component={AddEmployeeScreen} />

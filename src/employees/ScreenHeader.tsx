@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 import { Ionicons } from '@/platform/icons';
-
-import { employeesTheme } from './employeesTheme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 type Props = { title: string; testID: string };
 
@@ -25,7 +24,7 @@ export function ScreenHeader({ title, testID }: Props) {
             onPress={() => navigation.canGoBack() && navigation.goBack()}
             style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
           >
-            <Ionicons aria-hidden name="arrow-back" size={28} color={employeesTheme.text} />
+            <Ionicons aria-hidden name="arrow-back" size={28} color={colors.text} />
           </Pressable>
         ) : null}
       </View>
@@ -38,7 +37,13 @@ export function ScreenHeader({ title, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing[5],
+    paddingTop: spacing[4],
+    paddingBottom: spacing[4],
+  },
   side: { width: 40 },
-  title: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '800', color: employeesTheme.text },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSizes.title, fontWeight: '800', color: colors.text },
 });

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 import { ScrollMaskView } from './ScrollMaskView';
 
 // The gradient draws as a plain view that keeps the gradient's own props.
@@ -24,7 +26,7 @@ function renderList() {
       maskStyle={{ bottom: 60, height: 180 }}
       isRefreshing={false}
       onRefresh={() => undefined}
-      tintColor="#E8751A"
+      tintColor={colors.accent}
     >
       <Text>rows</Text>
     </ScrollMaskView>,

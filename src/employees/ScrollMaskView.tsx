@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { RefreshableScrollView, type RefreshableScrollViewProps } from '@/platform/refreshableScroll';
+import { colors } from '@/ui/theme';
 
 type Props = Omit<RefreshableScrollViewProps, 'scrollRef'> & {
   /** Where the fade mask sits; it is placed against the container's parent, 100 high at its bottom by default. */
@@ -18,7 +19,7 @@ type Props = Omit<RefreshableScrollViewProps, 'scrollRef'> & {
 };
 
 const END_TOLERANCE = 10;
-const MASK_COLORS = ['rgba(255,255,255,0)', 'rgba(255,255,255,0.8)'] as const;
+const MASK_COLORS = [colors.fadeClear, colors.fadeWhite] as const;
 
 type Extent = { visible: number; offset: number; content: number };
 
