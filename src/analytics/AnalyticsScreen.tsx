@@ -12,7 +12,7 @@ import { AnalyticsRangeType } from './analyticsRange';
 
 type Navigation = NativeStackNavigationProp<AnalyticsStackParamList, 'AnalyticsScreen'>;
 
-const GAP = 16;
+const GAP = spacing[4];
 const tileColors = {
   [AnalyticsRangeType.LAST_24H]: '#0F8B7D',
   [AnalyticsRangeType.THIS_MONTH]: '#2D3748',

@@ -16,7 +16,7 @@ import { ScrollMaskView } from './ScrollMaskView';
 import { useEmployees } from './useEmployees';
 
 const ADD_BUTTON_HEIGHT = 40;
-const ADD_BUTTON_BOTTOM_MARGIN = 20;
+const ADD_BUTTON_BOTTOM_MARGIN = spacing[5];
 
 function isRecord(candidate: unknown): candidate is Partial<Employee> {
   return typeof candidate === 'object' && candidate !== null;
@@ -43,7 +43,7 @@ function IncompleteEmployeeCard({ employee }: { employee: Partial<Employee> }) {
 }
 
 const CARD_HEIGHT = 76;
-const CARD_SPACING = 12;
+const CARD_SPACING = spacing[3];
 
 function EmployeeCard({ employee }: { employee: Employee }) {
   return (

@@ -1,6 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
+import { colors } from '@/ui/theme';
 
 type Props = { size: number; onPress: () => void; accessibilityLabel?: string };
 
@@ -17,7 +18,7 @@ export function AccountIcon({ size, onPress, accessibilityLabel }: Props) {
       onPress={onPress}
       style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
     >
-      <Ionicons aria-hidden name="person-circle-outline" size={size} color="#1F2328" />
+      <Ionicons aria-hidden name="person-circle-outline" size={size} color={colors.text} />
     </Pressable>
   );
 }

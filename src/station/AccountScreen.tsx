@@ -14,9 +14,9 @@ import { Select } from '@/ui/Select';
 
 import { LOW_KEG_THRESHOLD_CHOICES } from './kegLevel';
 import { useLowKegThreshold } from './useLowKegThreshold';
-
 const ACCENT = '#E8751A';
 const DANGER = '#D93025';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 /** Asks before signing out; the sign-out event, not this screen, leads back to the sign-in screen. */
 export function confirmSignOut(t: (key: string) => string): void {
@@ -49,7 +49,7 @@ function AccountHeader() {
             onPress={() => navigation.goBack()}
             style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
           >
-            <Ionicons aria-hidden name="arrow-back" size={28} color="#1F2328" />
+            <Ionicons aria-hidden name="arrow-back" size={28} color={colors.text} />
           </Pressable>
         ) : null}
       </View>
@@ -89,7 +89,7 @@ export function AccountScreen() {
         <AccountHeader />
         <View style={styles.card}>
           <View style={styles.avatar}>
-            <Ionicons aria-hidden name="person" size={34} color="#FFFFFF" />
+            <Ionicons aria-hidden name="person" size={34} color={colors.onAccent} />
           </View>
           <Text style={styles.loggedInAs}>
             {t(translationKeys.logged_in_as_text__AccountScreen)}
@@ -99,12 +99,12 @@ export function AccountScreen() {
           </Text>
         </View>
         <View style={styles.languageRow}>
-          <Ionicons aria-hidden name="language-outline" size={22} color={ACCENT} />
+          <Ionicons aria-hidden name="language-outline" size={22} color={colors.accent} />
           <Text style={styles.languageLabel}>{t(translationKeys.select_language_text__LoginScreen)}</Text>
           <ChangeLanguageSelect />
         </View>
         <View style={[styles.languageRow, styles.thresholdRow]}>
-          <Ionicons name="alert-circle-outline" size={22} color={ACCENT} aria-hidden />
+          <Ionicons name="alert-circle-outline" size={22} color={colors.accent} aria-hidden />
           <Text style={styles.languageLabel}>{t(translationKeys.low_keg_threshold__AccountScreen)}</Text>
           <LowKegThresholdSelect />
         </View>
@@ -115,7 +115,7 @@ export function AccountScreen() {
         onPress={() => confirmSignOut(t)}
         style={({ pressed }) => [styles.signOut, pressed && styles.signOutPressed]}
       >
-        <Ionicons aria-hidden name="log-out-outline" size={22} color={DANGER} />
+        <Ionicons aria-hidden name="log-out-outline" size={22} color={colors.danger} />
         <Text style={styles.signOutText}>{t(translationKeys.sign_out_btn_text__AccountScreen)}</Text>
       </Pressable>
     </SafeArea>
@@ -123,54 +123,54 @@ export function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF', justifyContent: 'space-between' },
-  content: { paddingHorizontal: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, paddingBottom: 20 },
+  screen: { backgroundColor: colors.background, justifyContent: 'space-between' },
+  content: { paddingHorizontal: spacing[5] },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing[4], paddingBottom: spacing[5] },
   headerSide: { width: 40 },
-  title: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '800', color: '#1F2328' },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSizes.title, fontWeight: '800', color: colors.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 16,
+    gap: spacing[3.5],
+    padding: spacing[4],
     borderRadius: 18,
-    backgroundColor: '#FFF4EA',
+    backgroundColor: colors.accentTint,
   },
   avatar: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loggedInAs: { flex: 1, fontSize: 15, color: '#4B5563', lineHeight: 22 },
-  email: { fontWeight: '700', color: '#1F2328' },
+  loggedInAs: { flex: 1, fontSize: fontSizes.md, color: colors.textLabel, lineHeight: 22 },
+  email: { fontWeight: '700', color: colors.text },
   languageRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginTop: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing[2.5],
+    marginTop: spacing[4],
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[3],
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#E3E5E8',
+    borderColor: colors.border,
     zIndex: 1,
   },
   // Below the language row, so that the language list opens over it.
   thresholdRow: { zIndex: 0 },
-  languageLabel: { flex: 1, fontSize: 16, fontWeight: '600', color: '#1F2328' },
+  languageLabel: { flex: 1, fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
   signOut: {
     flexDirection: 'row',
     alignSelf: 'center',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 14,
-    marginBottom: 24,
+    gap: spacing[2],
+    paddingHorizontal: spacing[6],
+    paddingVertical: spacing[3.5],
+    marginBottom: spacing[6],
     borderRadius: 14,
   },
-  signOutPressed: { backgroundColor: '#FDECEA' },
-  signOutText: { color: DANGER, fontSize: 18, fontWeight: '700' },
+  signOutPressed: { backgroundColor: colors.dangerTint },
+  signOutText: { color: colors.danger, fontSize: fontSizes.xxl, fontWeight: '700' },
 });

@@ -10,10 +10,10 @@ import { translationKeys } from '@/i18n/keys';
 import { Ionicons } from '@/platform/icons';
 import { useContentDimensions } from '@/ui/ContentColumn';
 import { Loading } from '@/ui/Loading';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { TypedStationIdField } from './TypedStationIdField';
 
-export const ACCENT = '#E8751A';
 const FRAME_SIDE_MARGIN = 60;
 const FRAME_HEIGHT_SHARE = 0.3347732181;
 const FRAME_RADIUS = 20;
@@ -91,7 +91,7 @@ export function CustomCameraOverlay({
             onPress={handleClose}
             style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
           >
-            <Ionicons name="arrow-back" size={26} color="#FFFFFF" aria-hidden />
+            <Ionicons name="arrow-back" size={26} color={colors.onAccent} aria-hidden />
           </Pressable>
           <Pressable
             testID="scan-torch"
@@ -102,7 +102,7 @@ export function CustomCameraOverlay({
             onPress={() => setIsFlashOn(!isFlashOn)}
             style={({ pressed }) => [styles.roundButton, isFlashOn && styles.torchOn, pressed && styles.pressed]}
           >
-            <Ionicons name={isFlashOn ? 'flash' : 'flash-off'} size={22} color="#FFFFFF" aria-hidden />
+            <Ionicons name={isFlashOn ? 'flash' : 'flash-off'} size={22} color={colors.onAccent} aria-hidden />
           </Pressable>
         </View>
         <Text style={styles.title} accessibilityRole="header">
@@ -136,16 +136,16 @@ const styles = StyleSheet.create({
   mask: {
     position: 'absolute',
     borderWidth: MASK_BORDER,
-    borderColor: 'rgba(8, 10, 14, 0.68)',
+    borderColor: colors.cameraScrim,
     borderRadius: MASK_BORDER + FRAME_RADIUS,
   },
   frame: {
     position: 'absolute',
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.onAccent,
     borderRadius: FRAME_RADIUS,
   },
-  corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE, borderColor: ACCENT },
+  corner: { position: 'absolute', width: CORNER_SIZE, height: CORNER_SIZE, borderColor: colors.accent },
   topLeft: {
     top: -CORNER_THICKNESS,
     left: -CORNER_THICKNESS,
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     borderRightWidth: CORNER_THICKNESS,
     borderBottomRightRadius: FRAME_RADIUS + CORNER_THICKNESS,
   },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 20, alignItems: 'center' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: spacing[5], alignItems: 'center' },
   buttons: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
   roundButton: {
     width: 44,
@@ -182,19 +182,31 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: colors.cameraButton,
   },
-  torchOn: { backgroundColor: ACCENT },
+  torchOn: { backgroundColor: colors.accent },
   pressed: { opacity: 0.6 },
-  below: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 12 },
-  cameraUnavailable: { maxWidth: 320, fontSize: 15, lineHeight: 21, color: '#FFFFFF', textAlign: 'center' },
-  title: { marginTop: 20, fontSize: 24, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
-  subtitle: {
-    marginTop: 8,
-    maxWidth: 300,
-    fontSize: 15,
+  below: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: spacing[3] },
+  cameraUnavailable: {
+    maxWidth: 320,
+    fontSize: fontSizes.md,
     lineHeight: 21,
-    color: 'rgba(255, 255, 255, 0.86)',
+    color: colors.onAccent,
+    textAlign: 'center',
+  },
+  title: {
+    marginTop: spacing[5],
+    fontSize: fontSizes.titleLg,
+    fontWeight: '700',
+    color: colors.onAccent,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: spacing[2],
+    maxWidth: 300,
+    fontSize: fontSizes.md,
+    lineHeight: 21,
+    color: colors.cameraHint,
     textAlign: 'center',
   },
 });

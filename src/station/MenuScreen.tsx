@@ -12,6 +12,7 @@ import { RefreshableScrollView } from '@/platform/refreshableScroll';
 import { useAppSelector } from '@/state';
 import { SafeArea } from '@/ui/SafeArea';
 import { Square } from '@/ui/Square';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { AccountIcon } from './AccountIcon';
 import { KegLevels } from './KegLevels';
@@ -24,16 +25,15 @@ type MenuNavigation = CompositeNavigationProp<
 
 type StationTab = typeof tabRoutes.KegSettings | typeof tabRoutes.Parameters | typeof tabRoutes.AnalyticsStack;
 
-const ACCENT = '#E8751A';
 const tileColors = {
-  replaceKeg: ACCENT,
-  parameters: '#2D3748',
-  analytics: '#0F8B7D',
-  employees: '#B4531A',
-  scanAgain: '#5B6472',
+  replaceKeg: colors.accent,
+  parameters: colors.slate,
+  analytics: colors.teal,
+  employees: colors.accentStrong,
+  scanAgain: colors.textSecondary,
 } as const;
 
-const GAP = 16;
+const GAP = spacing[4];
 
 export function MenuScreen() {
   const { t } = useTranslation();
@@ -80,7 +80,7 @@ export function MenuScreen() {
         contentContainerStyle={styles.content}
         isRefreshing={isRefreshing}
         onRefresh={() => void onRefresh()}
-        tintColor={ACCENT}
+        tintColor={colors.accent}
       >
         <View style={styles.tiles}>
           <View style={styles.column}>
@@ -135,19 +135,19 @@ export function MenuScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF', alignItems: 'center' },
+  screen: { backgroundColor: colors.background, alignItems: 'center' },
   header: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 12,
-    gap: 12,
+    paddingHorizontal: spacing[6],
+    paddingTop: spacing[5],
+    paddingBottom: spacing[3],
+    gap: spacing[3],
   },
   headerText: { flex: 1 },
-  stationId: { fontSize: 24, fontWeight: '800', color: '#1F2328' },
-  businessName: { marginTop: 4, fontSize: 15, fontWeight: '600', color: '#B4531A' },
+  stationId: { fontSize: fontSizes.titleLg, fontWeight: '800', color: colors.text },
+  businessName: { marginTop: spacing[1], fontSize: fontSizes.md, fontWeight: '600', color: colors.accentStrong },
   scroll: { alignSelf: 'stretch' },
   content: { flexGrow: 1 },
   // The tiles keep a phone's height of their own; the keg levels follow below them.

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { useReloadOutdatedStation } from './useReloadOutdatedStation';
 
@@ -22,7 +23,7 @@ export function OutdatedStationNotice() {
         testID="station-outdated-reload"
       >
         {isReloading ? (
-          <ActivityIndicator color="#7A4B00" />
+          <ActivityIndicator color={colors.warningStrong} />
         ) : (
           <Text style={styles.buttonText}>{t(translationKeys.reload_station_button__General)}</Text>
         )}
@@ -35,17 +36,23 @@ const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    gap: spacing[3],
+    marginHorizontal: spacing[4],
+    marginVertical: spacing[2],
+    paddingHorizontal: spacing[3.5],
+    paddingVertical: spacing[2.5],
     borderRadius: 10,
-    backgroundColor: '#FFF4D6',
+    backgroundColor: colors.warningTint,
     borderWidth: 1,
-    borderColor: '#E8B64C',
+    borderColor: colors.warningBorder,
   },
-  text: { flex: 1, fontSize: 14, color: '#5C3B00' },
-  button: { minWidth: 96, minHeight: 36, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  buttonText: { fontSize: 14, fontWeight: '700', color: '#7A4B00' },
+  text: { flex: 1, fontSize: fontSizes.sm, color: colors.warningText },
+  button: {
+    minWidth: 96,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing[2.5],
+  },
+  buttonText: { fontSize: fontSizes.sm, fontWeight: '700', color: colors.warningStrong },
 });

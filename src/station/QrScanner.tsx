@@ -12,6 +12,7 @@ import type { ScannedCode } from '@/platform/camera/types';
 import { log } from '@/platform/log';
 import { alwaysOffersTypedStationId } from '@/platform/stationEntry';
 import { useAppSelector } from '@/state';
+import { colors } from '@/ui/theme';
 
 import { CustomCameraOverlay } from './CustomCameraOverlay';
 import type { OnCodeScanned } from './scanSession';
@@ -82,4 +83,4 @@ function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleC
 
 export const QrScanner = memo(QrScannerView);
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.black } });

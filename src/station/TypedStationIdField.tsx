@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 type Props = {
   /** False while a station loads or an alert waits for its answer. */
@@ -33,7 +34,7 @@ export function TypedStationIdField({ isEnabled, onSubmit }: Props) {
         onChangeText={setText}
         onSubmitEditing={submit}
         placeholder={t(translationKeys.typed_station_id_placeholder__QrScanner)}
-        placeholderTextColor="#5B6472"
+        placeholderTextColor={colors.textSecondary}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="go"
@@ -54,26 +55,26 @@ export function TypedStationIdField({ isEnabled, onSubmit }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, width: '100%', maxWidth: 360 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing[2.5], width: '100%', maxWidth: 360 },
   field: {
     flex: 1,
     minWidth: 0,
     height: 48,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: '#1F2328',
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: spacing[3.5],
+    fontSize: fontSizes.lg,
+    color: colors.text,
+    backgroundColor: colors.background,
   },
   button: {
     height: 48,
-    paddingHorizontal: 18,
+    paddingHorizontal: spacing[4.5],
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#B4531A',
+    backgroundColor: colors.accentStrong,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.onAccent, fontSize: fontSizes.lg, fontWeight: '700' },
   disabled: { opacity: 0.55 },
   pressed: { opacity: 0.75 },
 });

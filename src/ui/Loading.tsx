@@ -1,17 +1,19 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 /** The full-window loading veil: black at 80 % opacity with a large white spinner. */
 export function Loading() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.veil]} testID="loading-veil" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color={colors.onAccent} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   veil: {
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

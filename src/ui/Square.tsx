@@ -2,8 +2,10 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
+import { useContentDimensions } from '@/ui/ContentColumn';
 
 import { useContentDimensions } from './ContentColumn';
+import { colors, fontSizes, spacing } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -21,7 +23,6 @@ type Props = {
   testID?: string;
 };
 
-const DEFAULT_BACKGROUND = '#D93025';
 const WIDTH_SHARE = 0.4;
 const ICON_HEIGHT_SHARE = 0.09;
 
@@ -29,8 +30,8 @@ const ICON_HEIGHT_SHARE = 0.09;
 export function Square({
   text,
   iconName,
-  iconColor = '#FFFFFF',
-  backgroundColor = DEFAULT_BACKGROUND,
+  iconColor = colors.onAccent,
+  backgroundColor = colors.danger,
   isLong = false,
   disabled = false,
   disabledReason,
@@ -70,16 +71,16 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 14,
-    gap: 10,
-    shadowColor: '#1F2328',
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[3.5],
+    gap: spacing[2.5],
+    shadowColor: colors.text,
     shadowOpacity: 0.14,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  label: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  label: { color: colors.onAccent, fontSize: fontSizes.titleSm, fontWeight: '800', textAlign: 'center' },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
 });

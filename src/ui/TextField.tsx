@@ -31,7 +31,7 @@ export function TextField(props: Props) {
       <View
         style={[
           styles.box,
-          isMultiline && { height: lines * LINE_HEIGHT + 2 * VERTICAL_PADDING + 2 * BORDER_WIDTH },
+          isMultiline && { height: lines * LINE_HEIGHT + 2 * VERTICAL_PADDING },
           isFocused && styles.boxFocused,
         ]}
       >

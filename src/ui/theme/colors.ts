@@ -18,6 +18,7 @@ export const colors = {
   textSoft: '#333333',
   /** Field labels and secondary lines. */
   textLabel: '#4B5563',
+  /** Secondary text and placeholders; also the ground of the grey tiles. */
   textSecondary: '#5B6472',
   textMuted: '#6B7280',
   textHint: '#8E8E8E',
