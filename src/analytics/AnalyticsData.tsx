@@ -10,6 +10,7 @@ import { Ionicons } from '@/platform/icons';
 import { useAppSelector } from '@/state';
 import { Loading } from '@/ui/Loading';
 import { SafeArea } from '@/ui/SafeArea';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useRetryReadWhenOnline } from '@/ui/useIsOnline';
 
 import { AnalyticsFigures } from './AnalyticsFigures';
@@ -31,7 +32,6 @@ const periodTitles: Record<AnalyticsRangeType, TranslationKey> = {
 };
 
 // The brand orange darkened to 5:1 against white, for the period's title.
-const ACCENT = '#B4531A';
 
 function FixedRange({ range }: { range: DateRange }) {
   const { t } = useTranslation();
@@ -82,7 +82,7 @@ export function AnalyticsData({ route, navigation }: Props) {
           hitSlop={12}
           onPress={() => navigation.goBack()}
         >
-          <Ionicons aria-hidden name="arrow-back" size={28} color="#1F2328" />
+          <Ionicons aria-hidden name="arrow-back" size={28} color={colors.text} />
         </Pressable>
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header">
@@ -103,9 +103,9 @@ export function AnalyticsData({ route, navigation }: Props) {
           style={styles.share}
         >
           {isSharing ? (
-            <ActivityIndicator color={ACCENT} />
+            <ActivityIndicator color={colors.accentStrong} />
           ) : (
-            <Ionicons aria-hidden name="share-outline" size={26} color={ACCENT} />
+            <Ionicons aria-hidden name="share-outline" size={26} color={colors.accentStrong} />
           )}
         </Pressable>
       </View>
@@ -116,12 +116,18 @@ export function AnalyticsData({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
+  screen: { backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing[5],
+    paddingTop: spacing[4],
+    paddingBottom: spacing[3],
+  },
   titles: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 22, fontWeight: '800', color: '#1F2328' },
-  periodTitle: { marginTop: 2, fontSize: 15, fontWeight: '600', color: ACCENT },
+  title: { fontSize: fontSizes.title, fontWeight: '800', color: colors.text },
+  periodTitle: { marginTop: spacing[0.5], fontSize: fontSizes.md, fontWeight: '600', color: colors.accentStrong },
   share: { width: 28, alignItems: 'center' },
-  fixedRange: { paddingHorizontal: 20, paddingBottom: 14, gap: 4 },
-  rangeLine: { fontSize: 14, color: '#4A5260' },
+  fixedRange: { paddingHorizontal: spacing[5], paddingBottom: spacing[3.5], gap: spacing[1] },
+  rangeLine: { fontSize: fontSizes.sm, color: colors.textLabel },
 });

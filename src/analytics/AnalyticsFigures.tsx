@@ -6,6 +6,7 @@ import { formatFixedText, formatLiters, formatMoney, formatNumber, useLanguage }
 import { translationKeys } from '@/i18n/keys';
 import { useAppSelector } from '@/state';
 import { useContentDimensions } from '@/ui/ContentColumn';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { currencySymbolOf, pouredLines } from './figureLines';
 import type { FormattedAnalytics } from './formatAnalyticsData';
@@ -117,15 +118,15 @@ export function AnalyticsFigures({ figures }: { figures: FormattedAnalytics | nu
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
+  content: { paddingHorizontal: spacing[5], paddingBottom: spacing[8], gap: spacing[3.5] },
   section: {
-    backgroundColor: '#F6F7F9',
+    backgroundColor: colors.surfaceMuted,
     borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 8,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[3.5],
+    gap: spacing[2],
   },
-  sectionTitle: { fontSize: 17, fontWeight: '800', color: '#1F2328', marginBottom: 2 },
-  line: { fontSize: 15, color: '#4A5260', lineHeight: 21 },
-  value: { fontWeight: '700', color: '#1F2328' },
+  sectionTitle: { fontSize: fontSizes.xl, fontWeight: '800', color: colors.text, marginBottom: spacing[0.5] },
+  line: { fontSize: fontSizes.md, color: colors.textLabel, lineHeight: 21 },
+  value: { fontWeight: '700', color: colors.text },
 });

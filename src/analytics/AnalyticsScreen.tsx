@@ -7,6 +7,7 @@ import { translationKeys } from '@/i18n/keys';
 import { type AnalyticsStackParamList, analyticsStackRoutes } from '@/navigation/routes';
 import { SafeArea } from '@/ui/SafeArea';
 import { Square } from '@/ui/Square';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { AnalyticsRangeType } from './analyticsRange';
 
@@ -14,10 +15,10 @@ type Navigation = NativeStackNavigationProp<AnalyticsStackParamList, 'AnalyticsS
 
 const GAP = spacing[4];
 const tileColors = {
-  [AnalyticsRangeType.LAST_24H]: '#0F8B7D',
-  [AnalyticsRangeType.THIS_MONTH]: '#2D3748',
-  [AnalyticsRangeType.LAST_WEEK]: '#E8751A',
-  [AnalyticsRangeType.CUSTOM_RANGE]: '#5B6472',
+  [AnalyticsRangeType.LAST_24H]: colors.teal,
+  [AnalyticsRangeType.THIS_MONTH]: colors.slate,
+  [AnalyticsRangeType.LAST_WEEK]: colors.accent,
+  [AnalyticsRangeType.CUSTOM_RANGE]: colors.textSecondary,
 } as const;
 
 /** The analytics menu: one tile per period. */
@@ -71,15 +72,15 @@ export function AnalyticsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF', alignItems: 'center' },
+  screen: { backgroundColor: colors.background, alignItems: 'center' },
   header: {
     alignSelf: 'stretch',
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 12,
-    fontSize: 28,
+    paddingHorizontal: spacing[6],
+    paddingTop: spacing[5],
+    paddingBottom: spacing[3],
+    fontSize: fontSizes.displaySm,
     fontWeight: '800',
-    color: '#1F2328',
+    color: colors.text,
   },
   tiles: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: GAP, padding: GAP },
   column: { gap: GAP },

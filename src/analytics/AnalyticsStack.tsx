@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { type AnalyticsStackParamList, analyticsStackRoutes } from '@/navigation/routes';
+import { colors } from '@/ui/theme';
 
 import { AnalyticsData } from './AnalyticsData';
 import { AnalyticsScreen } from './AnalyticsScreen';
@@ -12,7 +13,7 @@ export function AnalyticsStack() {
   return (
     <Stack.Navigator
       initialRouteName={analyticsStackRoutes.AnalyticsScreen}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
     >
       <Stack.Screen name={analyticsStackRoutes.AnalyticsScreen} component={AnalyticsScreen} />
       <Stack.Screen name={analyticsStackRoutes.AnalyticsData} component={AnalyticsData} />

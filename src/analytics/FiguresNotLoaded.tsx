@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 /** In place of the figures when they could not be loaded: says so and asks again for the same period. */
 export function FiguresNotLoaded({ onRetry }: { onRetry: () => void }) {
@@ -22,9 +23,14 @@ export function FiguresNotLoaded({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
-  text: { fontSize: 17, fontWeight: '600', color: '#1F2328', textAlign: 'center' },
-  button: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 10, backgroundColor: '#E8751A' },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing[8], gap: spacing[4] },
+  text: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  button: {
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[6],
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+  },
   pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
+  buttonText: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.onAccent },
 });

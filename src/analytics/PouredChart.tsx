@@ -5,12 +5,11 @@ import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { formatLiters, useLanguage } from '@/i18n/format';
 import { translationKeys } from '@/i18n/keys';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import type { PouredLine } from './figureLines';
 import { BAR_HEIGHT, chartBars, chartHeight, NAME_WIDTH } from './pouredChart';
 
-const BAR_COLOR = '#0F7A6E';
-const TEXT_COLOR = '#1F2328';
 const LABEL_GAP = 8;
 // The drawing's own text would otherwise fall back to a serif face.
 const FONT = 'sans-serif';
@@ -50,17 +49,24 @@ function SvgTextAndBar({ bar, value }: BarProps) {
   const middle = bar.y + BAR_HEIGHT / 2 + 5;
   return (
     <>
-      <SvgText x={0} y={middle} fontSize={13} fontWeight="600" fontFamily={FONT} fill={TEXT_COLOR}>
+      <SvgText x={0} y={middle} fontSize={fontSizes.xs} fontWeight="600" fontFamily={FONT} fill={colors.text}>
         {truncate(bar.name)}
       </SvgText>
-      <Rect x={NAME_WIDTH} y={bar.y} width={Math.max(bar.width, 2)} height={BAR_HEIGHT} rx={4} fill={BAR_COLOR} />
+      <Rect
+        x={NAME_WIDTH}
+        y={bar.y}
+        width={Math.max(bar.width, 2)}
+        height={BAR_HEIGHT}
+        rx={4}
+        fill={colors.tealStrong}
+      />
       <SvgText
         x={NAME_WIDTH + bar.width + LABEL_GAP}
         y={middle}
-        fontSize={13}
+        fontSize={fontSizes.xs}
         fontWeight="700"
         fontFamily={FONT}
-        fill={TEXT_COLOR}
+        fill={colors.text}
         testID="poured-chart-value"
       >
         {value}
@@ -73,4 +79,4 @@ function SvgTextAndBar({ bar, value }: BarProps) {
 const NAME_CHARACTERS = 14;
 const truncate = (name: string) => (name.length > NAME_CHARACTERS ? `${name.slice(0, NAME_CHARACTERS - 1)}…` : name);
 
-const styles = StyleSheet.create({ chart: { marginTop: 10 } });
+const styles = StyleSheet.create({ chart: { marginTop: spacing[2.5] } });

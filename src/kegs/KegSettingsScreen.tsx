@@ -10,6 +10,7 @@ import { OutdatedStationNotice } from '@/station/OutdatedStationNotice';
 import { useContentDimensions } from '@/ui/ContentColumn';
 import { SafeArea } from '@/ui/SafeArea';
 import { TabBar } from '@/ui/TabBar';
+import { colors } from '@/ui/theme';
 
 import { startTabIndex, type TapRoute, tapRoutes } from './kegFigures';
 import { TapTabScreen } from './TapTabScreen';
@@ -54,5 +55,5 @@ export function KegSettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
 });

@@ -8,11 +8,10 @@ import { translationKeys } from '@/i18n/keys';
 import { type Beverage, useAppSelector } from '@/state';
 import { isKegLow } from '@/station/kegLevel';
 import { percentageLeft } from '@/station/kegLevel';
-import { LOW_KEG_COLOR } from '@/station/KegLevels';
 import { useLowKegThreshold } from '@/station/useLowKegThreshold';
 import { QuestionMarkIcon } from '@/ui/QuestionMarkIcon';
 import { Select } from '@/ui/Select';
-import { accentColor, accentStrongColor } from '@/ui/tabConstants';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { currencySymbolOf, kegSizesFrom, tapOfRoute, type TapRoute } from './kegFigures';
 import { useTapTab } from './useTapTab';
@@ -106,7 +105,7 @@ export function TapTabScreen({ route }: Props) {
         testID={id('replace-button')}
       >
         {tapTab.isSending ? (
-          <ActivityIndicator color="#FFFFFF" testID={id('replace-spinner')} />
+          <ActivityIndicator color={colors.onAccent} testID={id('replace-spinner')} />
         ) : (
           <Text style={styles.replaceText}>{t(translationKeys.replace_button_text__TapTabScreen)}</Text>
         )}
@@ -118,22 +117,28 @@ export function TapTabScreen({ route }: Props) {
 const REPLACE_BUTTON_SIZE = 150;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32, gap: 20 },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: spacing[6],
+    paddingTop: spacing[4],
+    paddingBottom: spacing[8],
+    gap: spacing[5],
+  },
   help: { alignSelf: 'flex-start' },
   card: {
-    gap: 10,
-    paddingVertical: 18,
-    paddingHorizontal: 20,
+    gap: spacing[2.5],
+    paddingVertical: spacing[4.5],
+    paddingHorizontal: spacing[5],
     borderRadius: 16,
-    backgroundColor: '#F5F6F8',
+    backgroundColor: colors.surfaceMuted,
     borderLeftWidth: 4,
-    borderLeftColor: accentColor,
+    borderLeftColor: colors.accent,
   },
-  figure: { fontSize: 17, fontWeight: '600', color: '#1F2328' },
-  lowKeg: { fontSize: 16, fontWeight: '700', color: LOW_KEG_COLOR },
-  field: { gap: 8 },
-  label: { fontSize: 16, fontWeight: '700', color: '#1F2328' },
+  figure: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
+  lowKeg: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.dangerStrong },
+  field: { gap: spacing[2] },
+  label: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.text },
   select: { width: '100%', maxWidth: 220 },
   dropdown: { minWidth: 220 },
   replaceButton: {
@@ -144,14 +149,14 @@ const styles = StyleSheet.create({
     borderRadius: REPLACE_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
-    backgroundColor: accentStrongColor,
-    shadowColor: '#000000',
+    padding: spacing[4],
+    backgroundColor: colors.accentStrong,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
   replaceButtonPressed: { opacity: 0.85 },
-  replaceText: { fontSize: 18, fontWeight: '800', color: '#FFFFFF', textAlign: 'center' },
+  replaceText: { fontSize: fontSizes.xxl, fontWeight: '800', color: colors.onAccent, textAlign: 'center' },
 });

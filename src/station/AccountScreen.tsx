@@ -11,12 +11,10 @@ import { useAppSelector } from '@/state';
 import { ChangeLanguageSelect } from '@/ui/ChangeLanguageSelect';
 import { SafeArea } from '@/ui/SafeArea';
 import { Select } from '@/ui/Select';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { LOW_KEG_THRESHOLD_CHOICES } from './kegLevel';
 import { useLowKegThreshold } from './useLowKegThreshold';
-const ACCENT = '#E8751A';
-const DANGER = '#D93025';
-import { colors, fontSizes, spacing } from '@/ui/theme';
 
 /** Asks before signing out; the sign-out event, not this screen, leads back to the sign-in screen. */
 export function confirmSignOut(t: (key: string) => string): void {

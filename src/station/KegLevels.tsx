@@ -6,14 +6,13 @@ import { formatLiters, formatPercentText, useLanguage } from '@/i18n/format';
 import { getFixedLiters } from '@/i18n/getFixedLiters';
 import { translationKeys } from '@/i18n/keys';
 import { type Beverage, type Tap, useAppSelector } from '@/state';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { percentageLeft } from './kegLevel';
 import { activeTaps, isKegLow, kegLevelPercent } from './kegLevel';
 import { useLowKegThreshold } from './useLowKegThreshold';
 
 const NO_BEVERAGES: Beverage[] = [];
-export const LOW_KEG_COLOR = '#B3261E';
-const LEVEL_COLOR = '#0F7A6E';
 
 type RowProps = { tap: Tap; beverageName: string; threshold: number };
 
@@ -52,7 +51,12 @@ function KegLevelRow({ tap, beverageName, threshold }: RowProps) {
       </View>
       <View style={styles.rowBottom}>
         <View style={styles.track}>
-          <View style={[styles.fill, { width: `${level}%`, backgroundColor: isLow ? LOW_KEG_COLOR : LEVEL_COLOR }]} />
+          <View
+            style={[
+              styles.fill,
+              { width: `${level}%`, backgroundColor: isLow ? colors.dangerStrong : colors.tealStrong },
+            ]}
+          />
         </View>
         <Text style={[styles.amount, isLow && styles.lowText]}>{`${liters} · ${percent}`}</Text>
       </View>
@@ -81,25 +85,25 @@ export function KegLevels() {
 }
 
 const styles = StyleSheet.create({
-  section: { alignSelf: 'stretch', gap: 10, paddingHorizontal: 16, paddingBottom: 16 },
-  title: { fontSize: 17, fontWeight: '800', color: '#1F2328' },
-  empty: { fontSize: 15, color: '#4B5563' },
-  row: { gap: 6, padding: 12, borderRadius: 14, backgroundColor: '#F5F6F8' },
-  rowTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  tapName: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: '#1F2328' },
+  section: { alignSelf: 'stretch', gap: spacing[2.5], paddingHorizontal: spacing[4], paddingBottom: spacing[4] },
+  title: { fontSize: fontSizes.xl, fontWeight: '800', color: colors.text },
+  empty: { fontSize: fontSizes.md, color: colors.textLabel },
+  row: { gap: spacing[1.5], padding: spacing[3], borderRadius: 14, backgroundColor: colors.surfaceMuted },
+  rowTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing[2] },
+  tapName: { flexShrink: 1, fontSize: fontSizes.md, fontWeight: '700', color: colors.text },
   lowBadge: {
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing[2],
+    paddingVertical: spacing[0.5],
     borderRadius: 8,
     overflow: 'hidden',
-    fontSize: 13,
+    fontSize: fontSizes.xs,
     fontWeight: '700',
-    color: '#FFFFFF',
-    backgroundColor: LOW_KEG_COLOR,
+    color: colors.onAccent,
+    backgroundColor: colors.dangerStrong,
   },
-  rowBottom: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  track: { flex: 1, height: 10, borderRadius: 5, overflow: 'hidden', backgroundColor: '#D5D9DE' },
+  rowBottom: { flexDirection: 'row', alignItems: 'center', gap: spacing[2.5] },
+  track: { flex: 1, height: 10, borderRadius: 5, overflow: 'hidden', backgroundColor: colors.borderStrong },
   fill: { height: '100%', borderRadius: 5 },
-  amount: { fontSize: 14, fontWeight: '600', color: '#1F2328' },
-  lowText: { color: LOW_KEG_COLOR },
+  amount: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.text },
+  lowText: { color: colors.dangerStrong },
 });
