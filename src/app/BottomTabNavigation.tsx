@@ -15,7 +15,8 @@ import { ScreenVisibility } from '@/platform/hiddenScreen';
 import { Ionicons } from '@/platform/icons';
 import { useAppSelector } from '@/state';
 import { SupportScreen } from '@/support/SupportScreen';
-import { accentColor, BLOCKED_ICON_OPACITY, tabBarHeight } from '@/ui/tabConstants';
+import { BLOCKED_ICON_OPACITY, tabBarHeight } from '@/ui/tabConstants';
+import { colors } from '@/ui/theme';
 
 import { ErrorScreen } from './ErrorScreen';
 import { MiddleTabBarButton } from './HomeTabBarButton';
@@ -28,7 +29,7 @@ import { useInitApp } from './useInitApp';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const ICON_SIZE = 28;
-const iconColor = (focused: boolean) => (focused ? accentColor : '#4B5563');
+const iconColor = (focused: boolean) => (focused ? colors.accent : colors.textLabel);
 
 type TabPressOutcome = 'switch' | 'ignore' | 'openMenu';
 
@@ -198,12 +199,12 @@ export function BottomTabNavigation() {
 const styles = StyleSheet.create({
   tabBar: {
     height: tabBarHeight,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     borderTopWidth: 0,
     elevation: 0,
     shadowOpacity: 0,
   },
-  scene: { backgroundColor: '#FFFFFF' },
+  scene: { backgroundColor: colors.background },
   dimmed: { opacity: BLOCKED_ICON_OPACITY },
   undimmed: { opacity: 1 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BrandLogo } from '@/assets/BrandLogo';
 import { translationKeys } from '@/i18n/keys';
 import { useContentDimensions } from '@/ui/ContentColumn';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 /** The end of the road: no way forward but closing and reopening the app. */
 export function ErrorScreen() {
@@ -18,6 +19,13 @@ export function ErrorScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  message: { marginTop: 32, fontSize: 24, fontWeight: '300', color: '#1F2A37', textAlign: 'center', lineHeight: 32 },
+  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  message: {
+    marginTop: spacing[8],
+    fontSize: fontSizes.titleLg,
+    fontWeight: '300',
+    color: colors.text,
+    textAlign: 'center',
+    lineHeight: 32,
+  },
 });

@@ -2,6 +2,8 @@ import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import type { GestureResponderEvent } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 export const HOME_BUTTON_SIZE = 60;
 
 /** The home tab's raised, round button; a press on it is a press on the home tab. */
@@ -44,10 +46,10 @@ const styles = StyleSheet.create({
     width: HOME_BUTTON_SIZE,
     height: HOME_BUTTON_SIZE,
     borderRadius: HOME_BUTTON_SIZE / 2,
-    backgroundColor: '#EFEFF1',
+    backgroundColor: colors.surfaceNeutral,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.22,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

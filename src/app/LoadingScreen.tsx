@@ -5,6 +5,7 @@ import { translationKeys } from '@/i18n/keys';
 import { BrandAnimation } from '@/platform/animation';
 import { useBlockBackButton } from '@/platform/backButton';
 import { useContentDimensions } from '@/ui/ContentColumn';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { AnimatedEllipsis } from './AnimatedEllipsis';
 
@@ -24,7 +25,7 @@ export function LoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F7F8', alignItems: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 24 },
-  title: { fontSize: 32, fontWeight: '700', color: '#1F2A37' },
+  screen: { flex: 1, backgroundColor: colors.surfaceMuted, alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', marginBottom: spacing[6] },
+  title: { fontSize: fontSizes.displayLg, fontWeight: '700', color: colors.text },
 });

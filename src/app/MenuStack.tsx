@@ -6,11 +6,12 @@ import { useAppSelector } from '@/state';
 import { AccountScreen } from '@/station/AccountScreen';
 import { MenuScreen } from '@/station/MenuScreen';
 import { ScanScreen } from '@/station/ScanScreen';
+import { colors } from '@/ui/theme';
 
 const Stack = createNativeStackNavigator<MenuStackParamList>();
 
-const withStation = { backgroundColor: '#FFFFFF' };
-const withoutStation = { backgroundColor: 'transparent' };
+const withStation = { backgroundColor: colors.background };
+const withoutStation = { backgroundColor: colors.transparent };
 
 /** The home tab's screens, opening on the station scan. */
 export function MenuStack() {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { translationKeys } from '@/i18n/keys';
 import { useBlockBackButton } from '@/platform/backButton';
 import { setIsCameraDeclined, useAppDispatch } from '@/state';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { useCameraPermissionRequest } from './useCameraPermissionRequest';
 
@@ -37,7 +38,7 @@ export function RequestPermissionsScreen() {
         testID="request-permissions-retry"
       >
         {request.isChecking ? (
-          <ActivityIndicator color="#B4531A" />
+          <ActivityIndicator color={colors.accentStrong} />
         ) : (
           <Text style={styles.secondaryText}>{t(translationKeys.check_again__RequestPermissionsScreen)}</Text>
         )}
@@ -56,11 +57,23 @@ export function RequestPermissionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 30, backgroundColor: '#FFFFFF', padding: 24 },
-  text: { fontSize: 20, fontWeight: '500', color: '#1F2A37', textAlign: 'center' },
-  help: { fontSize: 16, color: '#1F2A37', textAlign: 'center', lineHeight: 22 },
-  button: { backgroundColor: '#B4531A', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 28 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  secondaryButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 20 },
-  secondaryText: { color: '#B4531A', fontSize: 17, fontWeight: '700' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing[7.5],
+    backgroundColor: colors.background,
+    padding: spacing[6],
+  },
+  text: { fontSize: fontSizes.titleSm, fontWeight: '500', color: colors.text, textAlign: 'center' },
+  help: { fontSize: fontSizes.lg, color: colors.text, textAlign: 'center', lineHeight: 22 },
+  button: {
+    backgroundColor: colors.accentStrong,
+    borderRadius: 12,
+    paddingVertical: spacing[3.5],
+    paddingHorizontal: spacing[7],
+  },
+  buttonText: { color: colors.onAccent, fontSize: fontSizes.xl, fontWeight: '600' },
+  secondaryButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing[5] },
+  secondaryText: { color: colors.accentStrong, fontSize: fontSizes.xl, fontWeight: '700' },
 });

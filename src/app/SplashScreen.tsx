@@ -5,6 +5,7 @@ import { environment, environmentValues } from '@/cloud/environment';
 import { BrandAnimation } from '@/platform/animation';
 import { getAppVersion } from '@/platform/appInfo';
 import { useContentDimensions } from '@/ui/ContentColumn';
+import { colors, fontSizes } from '@/ui/theme';
 
 const VERSION_LABEL_BOTTOM = Platform.select({ ios: 40, default: 20 });
 
@@ -32,8 +33,8 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
   logoBlock: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   animationBlock: { flex: 7, alignItems: 'center', justifyContent: 'flex-start' },
-  version: { position: 'absolute', alignSelf: 'center', fontSize: 12, color: '#A0A4AB' },
+  version: { position: 'absolute', alignSelf: 'center', fontSize: fontSizes.xxs, color: colors.placeholder },
 });

@@ -15,7 +15,7 @@ import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
 import { FieldLabelContext, useFieldLabel } from '@/ui/fieldLabel';
 import { QuestionMarkIcon } from '@/ui/QuestionMarkIcon';
-import { accentStrongColor } from '@/ui/tabConstants';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 export const SELECT_WIDTH = { narrow: 150, wide: 220 } as const;
 
@@ -63,7 +63,7 @@ export function ParameterTextField({ editable = true, ...props }: ParameterTextF
       editable={editable}
       autoCapitalize="none"
       autoCorrect={false}
-      placeholderTextColor="#9AA1AB"
+      placeholderTextColor={colors.placeholder}
       style={[styles.field, !editable && styles.readOnlyField]}
     />
   );
@@ -83,7 +83,7 @@ export function SaveButton({ isLoading, onPress, testID }: SaveButtonProps) {
       style={({ pressed }) => [styles.save, pressed && styles.savePressed, isLoading && styles.saveBusy]}
     >
       {isLoading ? (
-        <ActivityIndicator color="#FFFFFF" testID={`${testID}-busy`} />
+        <ActivityIndicator color={colors.onAccent} testID={`${testID}-busy`} />
       ) : (
         <Text style={styles.saveText}>{t(translationKeys.save__ParametersScreen)}</Text>
       )}
@@ -96,46 +96,46 @@ export function FormBody({ children }: { children: ReactNode }) {
 }
 
 export const selectStyles = StyleSheet.create({
-  narrow: { width: SELECT_WIDTH.narrow, height: 46, borderRadius: 10, backgroundColor: '#F3F4F6' },
-  wide: { width: SELECT_WIDTH.wide, height: 46, borderRadius: 10, backgroundColor: '#F3F4F6' },
-  text: { fontSize: 15, color: '#1F2A37' },
+  narrow: { width: SELECT_WIDTH.narrow, height: 46, borderRadius: 10, backgroundColor: colors.surfaceSunken },
+  wide: { width: SELECT_WIDTH.wide, height: 46, borderRadius: 10, backgroundColor: colors.surfaceSunken },
+  text: { fontSize: fontSizes.md, color: colors.text },
 });
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
+  form: { paddingHorizontal: spacing[5], paddingTop: spacing[3], paddingBottom: spacing[6] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
+    paddingVertical: spacing[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.border,
   },
-  labelBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingRight: 12 },
-  help: { marginRight: 6 },
-  label: { fontSize: 18, fontWeight: '600', color: '#1F2A37', flexShrink: 1 },
+  labelBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingRight: spacing[3] },
+  help: { marginRight: spacing[1.5] },
+  label: { fontSize: fontSizes.xxl, fontWeight: '600', color: colors.text, flexShrink: 1 },
   control: { alignItems: 'flex-end' },
   field: {
     width: SELECT_WIDTH.narrow,
     height: 46,
     borderWidth: 1,
-    borderColor: '#9AA1AB',
+    borderColor: colors.borderInput,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: '#1F2A37',
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: spacing[3],
+    fontSize: fontSizes.lg,
+    color: colors.text,
+    backgroundColor: colors.background,
   },
-  readOnlyField: { width: SELECT_WIDTH.wide, backgroundColor: '#F3F4F6', borderColor: '#D6D9DE' },
+  readOnlyField: { width: SELECT_WIDTH.wide, backgroundColor: colors.surfaceSunken, borderColor: colors.borderStrong },
   save: {
-    marginTop: 24,
+    marginTop: spacing[6],
     height: 50,
     borderRadius: 12,
-    backgroundColor: accentStrongColor,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
   savePressed: { opacity: 0.85 },
   saveBusy: { opacity: 0.7 },
-  saveText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  saveText: { color: colors.onAccent, fontSize: fontSizes.xl, fontWeight: '700' },
 });

@@ -11,6 +11,7 @@ import { useContentDimensions } from '@/ui/ContentColumn';
 import { SafeArea } from '@/ui/SafeArea';
 import { TabBar } from '@/ui/TabBar';
 import { GENERAL_PARAMETERS_ROUTE_KEY } from '@/ui/tabConstants';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import type { HandleSaveChanges } from './formKinds';
 import { type ParametersRoute, ParametersWrapper } from './ParametersWrapper';
@@ -104,27 +105,27 @@ function ParametersScene(props: SceneProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF' },
+  screen: { backgroundColor: colors.background },
   fill: { flex: 1 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    gap: 12,
+    paddingHorizontal: spacing[5],
+    paddingVertical: spacing[3.5],
+    gap: spacing[3],
   },
-  headerText: { fontSize: 16, fontWeight: '700', color: '#1F2A37', flexShrink: 1 },
+  headerText: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.text, flexShrink: 1 },
   sceneContent: { flexGrow: 1 },
   techMode: {
-    marginHorizontal: 20,
-    marginVertical: 14,
+    marginHorizontal: spacing[5],
+    marginVertical: spacing[3.5],
     height: 52,
     borderRadius: 12,
-    backgroundColor: '#2D3748',
+    backgroundColor: colors.slate,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  techModeText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  techModeText: { color: colors.onAccent, fontSize: fontSizes.xl, fontWeight: '700' },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.6 },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors } from './theme';
 
 /** The full-window loading veil: black at 80 % opacity with a large white spinner. */
 export function Loading() {

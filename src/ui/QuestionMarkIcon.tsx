@@ -4,6 +4,8 @@ import { Pressable, type StyleProp, StyleSheet, type TextStyle, type ViewStyle }
 import { translationKeys } from '@/i18n/keys';
 import { Ionicons } from '@/platform/icons';
 
+import { colors } from './theme';
+
 export type QuestionMarkIconProps = {
   size?: number;
   /** Placement of the pressable area. */
@@ -36,7 +38,7 @@ export function QuestionMarkIcon({
       style={[styles.area, { height: size, minWidth: size }, style]}
       testID={testID}
     >
-      <Ionicons aria-hidden name="help-circle-outline" size={size} color="#1F2A37" style={iconStyle} />
+      <Ionicons aria-hidden name="help-circle-outline" size={size} color={colors.text} style={iconStyle} />
     </Pressable>
   );
 }

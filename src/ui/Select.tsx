@@ -42,6 +42,7 @@ import {
   resolveDefault,
 } from './selectMatch';
 import { SELECT_ROW_HEIGHT, SelectRow } from './SelectRow';
+import { colors, fontSizes, spacing } from './theme';
 
 export type SelectHandle = { openDropdown(): void };
 
@@ -75,10 +76,10 @@ export type SelectProps<T> = {
   accessibilityLabel?: string;
 };
 
-const SEARCH_TEXT_COLOR = '#2C3E50';
+const SEARCH_TEXT_COLOR = colors.slate;
 // The open list is a listbox of options on the web; React Native's role type does not name it.
 const LISTBOX_ROLE = 'listbox' as Role;
-const SEARCH_PLACEHOLDER_COLOR = '#8E8E8E';
+const SEARCH_PLACEHOLDER_COLOR = colors.textHint;
 
 /** The single drop-down picker of the app: a box showing the choice, opening a (searchable) list of options. */
 export function Select<T>(props: SelectProps<T>) {
@@ -128,7 +129,7 @@ export function Select<T>(props: SelectProps<T>) {
         </Text>
         {!props.hideArrowIcon && (
           <View style={[styles.arrow, props.arrowIconStyle]}>
-            <ChevronGlyph direction={dropdown.isOpen ? 'up' : 'down'} size={18} color="#1F2A37" />
+            <ChevronGlyph direction={dropdown.isOpen ? 'up' : 'down'} size={18} color={colors.text} />
           </View>
         )}
       </Pressable>
@@ -323,7 +324,7 @@ function SearchField({
 }: SearchFieldProps) {
   return (
     <View style={[styles.search, searchInputStyle]}>
-      {renderSearchInputLeftIcon ? renderSearchInputLeftIcon() : <SearchGlyph size={18} color="#8E8E8E" />}
+      {renderSearchInputLeftIcon ? renderSearchInputLeftIcon() : <SearchGlyph size={18} color={colors.textHint} />}
       <TextInput
         accessibilityLabel={placeholder}
         value={query}
@@ -354,22 +355,22 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    backgroundColor: '#EFEFEF',
+    paddingHorizontal: spacing[2],
+    backgroundColor: colors.surfaceNeutral,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: colors.black,
     borderRadius: 8,
   },
   disabledButton: { opacity: 0.5 },
-  buttonText: { flex: 1, fontSize: 16, color: '#1F2A37', textAlign: 'center' },
-  arrow: { marginLeft: 4 },
+  buttonText: { flex: 1, fontSize: fontSizes.lg, color: colors.text, textAlign: 'center' },
+  arrow: { marginLeft: spacing[1] },
   dropdown: {
     position: 'absolute',
     maxHeight: DROPDOWN_MAX_HEIGHT,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     borderRadius: 10,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
@@ -381,11 +382,11 @@ const styles = StyleSheet.create({
     height: SELECT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing[2],
+    paddingHorizontal: spacing[3],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#C8C8C8',
+    borderBottomColor: colors.divider,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 0 },
+  searchInput: { flex: 1, fontSize: fontSizes.lg, paddingVertical: 0 },
   list: { flexGrow: 0 },
 });

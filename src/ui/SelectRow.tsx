@@ -2,6 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { optionText } from './selectMatch';
+import { colors, fontSizes, spacing } from './theme';
 
 export const SELECT_ROW_HEIGHT = 50;
 
@@ -59,12 +60,12 @@ const styles = StyleSheet.create({
     height: SELECT_ROW_HEIGHT,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: spacing[3],
+    backgroundColor: colors.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#C8C8C8',
+    borderBottomColor: colors.divider,
   },
-  selectedRow: { backgroundColor: '#D9D9D9' },
-  pressedRow: { backgroundColor: '#F0F0F0' },
-  text: { fontSize: 16, color: '#1F2A37', textAlign: 'center' },
+  selectedRow: { backgroundColor: colors.surfaceSelected },
+  pressedRow: { backgroundColor: colors.surfaceNeutral },
+  text: { fontSize: fontSizes.lg, color: colors.text, textAlign: 'center' },
 });

@@ -2,7 +2,6 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
-import { useContentDimensions } from '@/ui/ContentColumn';
 
 import { useContentDimensions } from './ContentColumn';
 import { colors, fontSizes, spacing } from './theme';

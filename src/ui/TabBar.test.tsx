@@ -6,6 +6,7 @@ import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { TabBar, type TabBarPage } from './TabBar';
 import { GENERAL_PARAMETERS_ROUTE_KEY } from './tabConstants';
+import { colors } from './theme';
 
 const tap = (tapId: number, isActive: unknown): Tap =>
   ({
@@ -60,7 +61,7 @@ describe('TabBar', () => {
 
   it('highlights the current page: orange cell, larger and heaviest title', () => {
     renderStrip({ index: 2 });
-    expect(cellStyle('2').backgroundColor).toBe('#B4531A');
+    expect(cellStyle('2').backgroundColor).toBe(colors.accentStrong);
     expect(titleStyle('2')).toMatchObject({ fontSize: 18, fontWeight: '900' });
     expect(cellStyle('1').backgroundColor).toBeUndefined();
     expect(titleStyle('1').fontSize).not.toBe(18);

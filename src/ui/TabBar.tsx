@@ -2,7 +2,8 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { type Tap, useAppSelector } from '@/state';
 
-import { accentStrongColor, GENERAL_PARAMETERS_ROUTE_KEY } from './tabConstants';
+import { GENERAL_PARAMETERS_ROUTE_KEY } from './tabConstants';
+import { colors, fontSizes, spacing } from './theme';
 
 export type TabBarPage = { key: string; title: string };
 
@@ -72,14 +73,20 @@ export function TabBar({ pages, index, position, jumpTo }: TabBarProps) {
 const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D6D9DE',
+    borderColor: colors.borderStrong,
   },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 4 },
-  divider: { borderRightWidth: 1, borderRightColor: '#2B2F36' },
-  currentCell: { backgroundColor: accentStrongColor },
-  title: { fontSize: 15, fontWeight: '500', color: '#1F2A37', textAlign: 'center' },
-  currentTitle: { fontSize: 18, fontWeight: '900', color: '#FFFFFF' },
+  cell: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing[3],
+    paddingHorizontal: spacing[1],
+  },
+  divider: { borderRightWidth: 1, borderRightColor: colors.dividerDark },
+  currentCell: { backgroundColor: colors.accentStrong },
+  title: { fontSize: fontSizes.md, fontWeight: '500', color: colors.text, textAlign: 'center' },
+  currentTitle: { fontSize: fontSizes.xxl, fontWeight: '900', color: colors.onAccent },
   struckThrough: { textDecorationLine: 'line-through' },
 });
