@@ -2,6 +2,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+import floors from './eslint.floors.mjs';
+
 // Colours come from the theme (src/ui/theme). These find a colour written anywhere else: a hex colour, an rgb()/hsl()
 // colour, or a named CSS colour given to a colour property or attribute.
 const CSS_COLOR_NAMES = [
@@ -237,4 +239,6 @@ export default tseslint.config(
     ignores: ['src/ui/theme/**', 'src/assets/**', 'src/platform/animation/lottieScene*.ts'],
     rules: { 'no-restricted-syntax': ['error', ...colorLiteralRules] },
   },
+  // The floors of src/: which folder may import which.
+  ...floors,
 );

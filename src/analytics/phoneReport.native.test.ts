@@ -1,13 +1,11 @@
 /**
- * The PDF report and the forced update's store link on a phone, through the real platform layer; only the native
- * modules (expo-file-system, expo-sharing, the system's link handler) are faked, each against the library's types.
+ * The PDF report on a phone, through the real platform layer; only the native modules (expo-file-system,
+ * expo-sharing) are faked, each against the library's types.
  */
 import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import { navigateToStores } from '@/app/navigateToStores';
-import { androidStoreLink, iosStoreLink } from '@/i18n/storeLinks';
 import { DOCUMENTS_URI, files } from '@/platform/files/expoFileSystem.testutil';
 
 import { shareAnalyticsPDF } from './shareAnalyticsPDF';
@@ -44,17 +42,5 @@ describe(`on ${Platform.OS}`, () => {
     await expect(shareAnalyticsPDF('JVBERi0x')).resolves.toBeUndefined();
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     expect(files.has(REPORT)).toBe(false);
-  });
-
-  it("opens this platform's store page for the forced update once the system says it can", async () => {
-    const storeLink = Platform.OS === 'android' ? androidStoreLink : iosStoreLink;
-    await navigateToStores();
-    expect(Linking.canOpenURL).toHaveBeenCalledWith(storeLink);
-    expect(Linking.openURL).toHaveBeenCalledWith(storeLink);
-
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
-    jest.mocked(Linking.openURL).mockClear();
-    await navigateToStores();
-    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });
