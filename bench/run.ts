@@ -16,7 +16,8 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness.ts';
 import { listDemoAccounts } from '../local-cloud/src/data/index.ts';
-import { DEMO_BUSINESS_IDS } from '../local-cloud/src/data/seed.ts';
+import { listStationIdsOfBusiness, listStationIdsOfDistributor } from '../local-cloud/src/data/records.ts';
+import { DEMO_BUSINESS_IDS, DEMO_DISTRIBUTOR_ID } from '../local-cloud/src/data/seed.ts';
 import { loadSeedSettings, type SeedSettings } from '../local-cloud/src/settings.ts';
 import {
   identityCredentialsFor,
@@ -44,6 +45,7 @@ import {
 import { benchPhoneBundles } from './phoneBundles.ts';
 import { buildBlankApp } from './reference.ts';
 import { growBeverages, growEmployees } from './seed.ts';
+import { benchStationList } from './stationList.ts';
 import { kb, mb, median, ms, percentile, ratio, report } from './stats.ts';
 
 const ROUNDS = 5;
@@ -355,6 +357,15 @@ async function main() {
       heap: () => benchHeap(apps),
       employees: () => benchEmployees(apps),
       picker: () => benchPicker(apps),
+      'station-list': () =>
+        benchStationList(
+          apps,
+          { email: TECHNICIAN, stations: listStationIdsOfDistributor(cloud.context.db, DEMO_DISTRIBUTOR_ID).length },
+          {
+            email: OPERATOR_EMAIL,
+            stations: listStationIdsOfBusiness(cloud.context.db, DEMO_BUSINESS_IDS.first).length,
+          },
+        ),
       lambda: () => benchLambdaRoundTrips(cloud),
       'phone-bundles': () => benchPhoneBundles(),
     };
