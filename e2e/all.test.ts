@@ -3,6 +3,7 @@ import './startup.e2e.ts';
 import './signin.e2e.ts';
 import './secrets.e2e.ts';
 import './scan.e2e.ts';
+import './stations.e2e.ts';
 import './menu.e2e.ts';
 import './employees.e2e.ts';
 import './parameters.e2e.ts';

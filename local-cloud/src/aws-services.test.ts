@@ -187,6 +187,18 @@ describe('Lambda Invoke', () => {
     assert.equal((await invoke(role, 'getAllBeverages')).FunctionError, undefined);
     assert.equal((await devPost(cloud, '/faults', { function: 'getAllBeverages', mode: 'explode' })).status, 400);
   });
+
+  test("a station's fault fails only the calls that name that station", async () => {
+    const set = (mode: string | null, deviceSerialId: unknown = 'VQ-2024-0002') =>
+      devPost(cloud, '/faults', { function: 'getDeviceConfig', mode, deviceSerialId });
+    await set('500');
+    const read = (deviceSerialId: string) => invoke(role, 'getDeviceConfig', { deviceSerialId });
+    assert.deepEqual(await failure(read('VQ-2024-0002')), { name: 'ServiceException', status: 500 });
+    assert.equal((await read('VQ-2024-0001')).FunctionError, undefined, 'the other stations answer');
+    await set(null);
+    assert.equal((await read('VQ-2024-0002')).FunctionError, undefined);
+    assert.equal((await set('500', 42)).status, 400);
+  });
 });
 
 describe('S3 GetObject', () => {

@@ -7,6 +7,7 @@ export const FUNCTION_FAULTS: readonly FunctionFault[] = ['403', '500', 'malform
 export const HANG_LIMIT_MS = 60_000;
 
 export type RuntimeSwitches = {
+  /** By function name, or by function name and station for a fault of one station's calls (`faultKey`). */
   functionFaults: Map<string, FunctionFault>;
   settingsStatus: number | null;
   refuseMqtt: boolean;
@@ -22,6 +23,19 @@ export function createSwitches(lifetimes: { roleSeconds: number; identitySeconds
     roleLifetimeSeconds: lifetimes.roleSeconds,
     identityLifetimeSeconds: lifetimes.identitySeconds,
   };
+}
+
+/** The switch of a function, or of its calls that name one station. */
+export function faultKey(functionName: string, deviceSerialId?: string): string {
+  return deviceSerialId === undefined ? functionName : `${functionName}@${deviceSerialId}`;
+}
+
+/** The fault a call meets: its function's own, else the one of the station its payload names. */
+export function faultOf(switches: RuntimeSwitches, functionName: string, payload: unknown): FunctionFault | undefined {
+  const whole = switches.functionFaults.get(functionName);
+  if (whole) return whole;
+  const station = (payload as { deviceSerialId?: unknown } | null)?.deviceSerialId;
+  return typeof station === 'string' ? switches.functionFaults.get(faultKey(functionName, station)) : undefined;
 }
 
 export function isFunctionFault(value: unknown): value is FunctionFault {

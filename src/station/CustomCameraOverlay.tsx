@@ -1,9 +1,12 @@
 /**
  * Everything drawn above the camera picture: a dark mask with a rounded cut-out where the code should go, the back
- * and torch buttons, the instructions and, while a station loads, the loading veil.
+ * and torch buttons, the instructions and, while a station loads, the loading veil. Over the whole window the
+ * cut-out has its fixed place; in a compact camera area (the scan screen with the station list below) it fills the
+ * space under the instructions, and the screen draws the veil.
  */
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translationKeys } from '@/i18n/keys';
@@ -32,7 +35,27 @@ type Props = {
   isCameraUnavailable?: boolean;
   /** Offers to type the station id below the frame. */
   typedStationId?: { isEnabled: boolean; onSubmit: (stationId: string) => void };
+  /** Drawn in a part of the screen rather than over the whole window. */
+  isCompact?: boolean;
 };
+
+type Size = { width: number; height: number };
+
+const COMPACT_GAP = 12;
+const TYPED_FIELD_SPACE = 48 + 2 * COMPACT_GAP;
+const COMPACT_MIN_FRAME_HEIGHT = 48;
+
+/** The cut-out of a compact area: from below the instructions down to the typed field's room (or the edge). */
+export function compactFrameOf(area: Size, instructionsBottom: number, hasTypedField: boolean) {
+  const top = instructionsBottom + COMPACT_GAP;
+  const bottom = area.height - (hasTypedField ? TYPED_FIELD_SPACE : COMPACT_GAP);
+  return {
+    top,
+    left: FRAME_SIDE_MARGIN,
+    width: Math.max(area.width - 2 * FRAME_SIDE_MARGIN, 0),
+    height: Math.max(bottom - top, COMPACT_MIN_FRAME_HEIGHT),
+  };
+}
 
 export function frameOf(window: { width: number; height: number }) {
   return {
@@ -50,15 +73,24 @@ export function CustomCameraOverlay({
   handleClose,
   isCameraUnavailable = false,
   typedStationId,
+  isCompact = false,
 }: Props) {
   const { t } = useTranslation();
   const window = useContentDimensions();
   const insets = useSafeAreaInsets();
-  const frame = frameOf(window);
+  const [area, setArea] = useState<Size | null>(null);
+  const [instructionsBottom, setInstructionsBottom] = useState(0);
+  const frame = isCompact && area ? compactFrameOf(area, instructionsBottom, Boolean(typedStationId)) : frameOf(window);
+  const isFramePlaced = !isCompact || area !== null;
+  const below = isCompact ? frame.top + frame.height + COMPACT_GAP : frame.top + frame.height + 20;
+  const measureArea = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setArea({ width: layout.width, height: layout.height });
+  const measureInstructions = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setInstructionsBottom(layout.y + layout.height);
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {isCameraUnavailable ? null : (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={isCompact ? measureArea : undefined}>
+      {isCameraUnavailable || !isFramePlaced ? null : (
         <>
           <View
             pointerEvents="none"
@@ -81,7 +113,11 @@ export function CustomCameraOverlay({
         </>
       )}
 
-      <View style={[styles.top, { paddingTop: insets.top + 12 }]} pointerEvents="box-none">
+      <View
+        style={[styles.top, { paddingTop: insets.top + 12 }]}
+        pointerEvents="box-none"
+        onLayout={isCompact ? measureInstructions : undefined}
+      >
         <View style={styles.buttons} pointerEvents="box-none">
           <Pressable
             testID="scan-back"
@@ -114,10 +150,7 @@ export function CustomCameraOverlay({
 
       {typedStationId || isCameraUnavailable ? (
         // Without a picture the frame has nothing to guide, and the field moves up, clear of an on-screen keyboard.
-        <View
-          style={[styles.below, { top: isCameraUnavailable ? frame.top : frame.top + frame.height + 20 }]}
-          pointerEvents="box-none"
-        >
+        <View style={[styles.below, { top: isCameraUnavailable ? frame.top : below }]} pointerEvents="box-none">
           {isCameraUnavailable ? (
             <Text style={styles.cameraUnavailable} testID="camera-unavailable" accessibilityLiveRegion="polite">
               {t(translationKeys.camera_unavailable__QrScanner)}
@@ -127,7 +160,7 @@ export function CustomCameraOverlay({
         </View>
       ) : null}
 
-      {isLoading ? <Loading /> : null}
+      {isLoading && !isCompact ? <Loading /> : null}
     </View>
   );
 }

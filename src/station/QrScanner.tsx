@@ -22,9 +22,11 @@ type Props = {
   isQrDetectionEnabled: boolean;
   onCodeScanned: OnCodeScanned;
   handleClose: () => void;
+  /** Drawn in a part of the screen, which then draws the loading veil itself. */
+  isCompact?: boolean;
 };
 
-function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleClose }: Props) {
+function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleClose, isCompact }: Props) {
   const [isFlashOn, setIsFlashOn] = useState(false);
   const [hasCameraFailed, setHasCameraFailed] = useState(false);
   const isCameraDeclined = useAppSelector((state) => state.config.isCameraDeclined);
@@ -71,6 +73,7 @@ function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleC
         setIsFlashOn={setIsFlashOn}
         handleClose={handleClose}
         isCameraUnavailable={isCameraUnavailable}
+        isCompact={isCompact}
         typedStationId={
           alwaysOffersTypedStationId || isCameraUnavailable
             ? { isEnabled: isQrDetectionEnabled && !isLoading, onSubmit: handleTypedStationId }

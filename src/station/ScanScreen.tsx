@@ -1,17 +1,46 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Loading } from '@/ui/Loading';
+import { colors } from '@/ui/theme';
+
 import { QrScanner } from './QrScanner';
 import { useRememberRecentStation } from './scanSession';
+import { StationList } from './StationList';
 import { useScanStation } from './useScanStation';
 
-/** The home stack's first screen: reloads a remembered station, otherwise scans a station's code. */
+/**
+ * The home stack's first screen: reloads a remembered station, otherwise scans a station's code or opens one of
+ * the user's stations from the list below the camera. Opening a row is a scan of that station's id: the same
+ * checks, alerts, remembered station and menu.
+ */
 export function ScanScreen() {
   const { isLoading, isQrDetectionEnabled, setIsQrDetectionEnabled, onCodeScanned, handleClose } = useScanStation();
   useRememberRecentStation(onCodeScanned, setIsQrDetectionEnabled);
+  const openListedStation = useCallback(
+    (deviceSerialId: string) => void onCodeScanned([{ type: 'list', value: deviceSerialId }]),
+    [onCodeScanned],
+  );
+
   return (
-    <QrScanner
-      isLoading={isLoading}
-      isQrDetectionEnabled={isQrDetectionEnabled}
-      onCodeScanned={onCodeScanned}
-      handleClose={handleClose}
-    />
+    <View style={styles.screen}>
+      <View style={styles.scanner}>
+        <QrScanner
+          isLoading={isLoading}
+          isQrDetectionEnabled={isQrDetectionEnabled}
+          onCodeScanned={onCodeScanned}
+          handleClose={handleClose}
+          isCompact
+        />
+      </View>
+      <StationList canOpen={isQrDetectionEnabled && !isLoading} onOpen={openListedStation} />
+      {isLoading ? <Loading /> : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  // The mask around the cut-out reaches far beyond the camera area; the area clips it.
+  scanner: { flex: 1.15, minHeight: 300, overflow: 'hidden' },
+});

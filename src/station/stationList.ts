@@ -2,8 +2,9 @@
  * The rows of the user's stations on the scan screen: which stations, in which order, what each row says (as text
  * and to accessibility services), which rows a filter keeps, and which records to read for the rows on screen.
  */
-import { isKegLow, kegLevelPercent } from '@/kegs/kegLevel';
 import type { StationRecord, Tap } from '@/state';
+
+import { isKegLow, kegLevelPercent } from './kegLevel';
 
 /** A station's record with the name of the business it belongs to. */
 export type StationSummary = { station: StationRecord; businessName: string };

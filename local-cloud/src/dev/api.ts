@@ -5,7 +5,7 @@ import { findUser, listUsers } from '../cognito/users.ts';
 import { ensureAdminCredentials } from '../credentials.ts';
 import { actorOf, callerOf } from '../data/actors.ts';
 import { listDemoAccounts, listStationIds } from '../data/index.ts';
-import { describeSwitches, isFunctionFault } from '../faults.ts';
+import { describeSwitches, faultKey, isFunctionFault } from '../faults.ts';
 import { functionNames, invokeFunction } from '../functions/index.ts';
 import { isRecord, parseJson, readBody, sendJson } from '../http.ts';
 import { listStationMessages } from '../iot/stations.ts';
@@ -62,8 +62,12 @@ const posts: Record<string, Handler> = {
     const name = input.function;
     if (typeof name !== 'string' || !functionNames.includes(name))
       return bad(`function must be one of ${functionNames.join(', ')}`);
-    if (input.mode === null || input.mode === undefined) ctx.switches.functionFaults.delete(name);
-    else if (isFunctionFault(input.mode)) ctx.switches.functionFaults.set(name, input.mode);
+    const station = input.deviceSerialId;
+    if (station !== undefined && (typeof station !== 'string' || station === ''))
+      return bad('deviceSerialId must be a station id, or left out for every call');
+    const key = faultKey(name, station);
+    if (input.mode === null || input.mode === undefined) ctx.switches.functionFaults.delete(key);
+    else if (isFunctionFault(input.mode)) ctx.switches.functionFaults.set(key, input.mode);
     else return bad("mode must be '403', '500', 'malformed', 'hang' or null");
     return ok(describeSwitches(ctx.switches));
   },

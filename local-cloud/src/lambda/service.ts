@@ -1,6 +1,6 @@
 /** Lambda Invoke (`POST /2015-03-31/functions/{name}/invocations`), calling the backend's functions in process. */
 import type { CloudContext } from '../context.ts';
-import { HANG_LIMIT_MS } from '../faults.ts';
+import { faultOf, HANG_LIMIT_MS } from '../faults.ts';
 import { FunctionNotFound, invokeFunction } from '../functions/index.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan, parseJson } from '../http.ts';
 import type { AuthResult } from '../request-auth.ts';
@@ -121,7 +121,7 @@ export async function invoke(
       'Could not parse request body into json: Unexpected character',
     );
   }
-  const fault = ctx.switches.functionFaults.get(name);
+  const fault = faultOf(ctx.switches, name, payload);
   if (fault === '403')
     return lambdaError(
       403,
