@@ -109,6 +109,15 @@ describe('your stations on the scan screen', () => {
     assert.match((await rowNames(page, 1))[0]!, /^VQ-2025-0042, /);
   });
 
+  it('shows an employee the stations of its business, as its operator sees them', { timeout: 120_000 }, async () => {
+    const page = await signedInOnList(demo.employeeAnalytics);
+    const names = await rowNames(page, 3);
+    assert.deepEqual(
+      names.map((name) => name.split(', ').slice(0, 2).join(', ')),
+      ['VQ-2024-0001', 'VQ-2024-0002', 'VQ-2024-0003'].map((id) => `${id}, Old Town Taproom`),
+    );
+  });
+
   it('shows a user of another distributor only its own station', { timeout: 120_000 }, async () => {
     const page = await signedInOnList('operator3@demo.velquist.test');
     assert.deepEqual(await rowNames(page, 1), ['VQ-2024-0005, Summit Pub, tap 1 55%, tap 2 32%']);
