@@ -54,6 +54,9 @@ const pressAlertButton = (page: Page, name: string) => page.getByRole('button', 
 /** The scan screen on display (a stack may keep others hidden below). */
 const scanScreen = (page: Page) => page.locator('[data-testid="scan-screen"]:visible');
 
+/** The operator's three stations show their levels below the scanner. */
+const listShowsLevels = (page: Page) => page.locator('[data-testid="station-row-levels"]:visible').nth(2).waitFor(WAIT);
+
 const readScanSession = (page: Page) => page.evaluate(() => localStorage.getItem('scanSession'));
 
 describe('station scan', () => {
@@ -63,12 +66,16 @@ describe('station scan', () => {
   const urls: string[] = [];
   const invocations: Invocation[] = [];
 
+  // The station list reads the user's stations when the scan screen first shows; the scan flow's reads come after.
+  let listReadsUntil = 0;
   const deviceConfigCalls = (stationId?: string) =>
-    invocations.filter(
-      (call) =>
-        call.functionName.includes('getDeviceConfig') &&
-        (stationId === undefined || call.payload.deviceSerialId === stationId),
-    ).length;
+    invocations
+      .slice(listReadsUntil)
+      .filter(
+        (call) =>
+          call.functionName.includes('getDeviceConfig') &&
+          (stationId === undefined || call.payload.deviceSerialId === stationId),
+      ).length;
   /** Alerts fade in: the picture is taken once they have settled. */
   const snap = async (target: Page, name: string) => {
     await target.waitForTimeout(500);
@@ -95,6 +102,8 @@ describe('station scan', () => {
       await page.goto(harness.webUrl);
       await signIn(page, operator);
       await scanScreen(page).waitFor(WAIT);
+      await listShowsLevels(page);
+      listReadsUntil = invocations.length;
       await page.getByText('Station Barcode', { exact: true }).waitFor();
       await page.getByText("Place the barcode that's on the station in the frame.").waitFor();
       await page.getByText('Scanning will happen automatically.').waitFor();
@@ -196,8 +205,9 @@ describe('station scan', () => {
       const callsBeforeSignIn = deviceConfigCalls();
       await signIn(page, operator);
       await scanScreen(page).waitFor(WAIT);
+      await listShowsLevels(page);
       await page.waitForTimeout(2000);
-      assert.equal(deviceConfigCalls(), callsBeforeSignIn, 'nothing is restored after a new sign-in');
+      assert.equal(deviceConfigCalls(), callsBeforeSignIn + 3, 'nothing is restored: only the three listed are read');
       assert.equal(await page.getByTestId('menu-station-id').count(), 0);
     },
   );

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,6 +18,7 @@ import { useScanStation } from './useScanStation';
 export function ScanScreen() {
   const { isLoading, isQrDetectionEnabled, setIsQrDetectionEnabled, onCodeScanned, handleClose } = useScanStation();
   useRememberRecentStation(onCodeScanned, setIsQrDetectionEnabled);
+  const isFocused = useIsFocused();
   const openListedStation = useCallback(
     (deviceSerialId: string) => void onCodeScanned([{ type: 'list', value: deviceSerialId }]),
     [onCodeScanned],
@@ -33,7 +35,7 @@ export function ScanScreen() {
           isCompact
         />
       </View>
-      <StationList canOpen={isQrDetectionEnabled && !isLoading} onOpen={openListedStation} />
+      <StationList canOpen={isQrDetectionEnabled && !isLoading} isFocused={isFocused} onOpen={openListedStation} />
       {isLoading ? <Loading /> : null}
     </View>
   );

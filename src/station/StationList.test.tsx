@@ -11,7 +11,7 @@ function renderList(stations: unknown, canOpen = true) {
   store.dispatch(setAuthorizedStations(stations as string[]));
   render(
     <Provider store={store}>
-      <StationList canOpen={canOpen} onOpen={onOpen} />
+      <StationList canOpen={canOpen} isFocused onOpen={onOpen} />
     </Provider>,
   );
   return onOpen;

@@ -14,14 +14,16 @@ import { STATION_ROW_HEIGHT, StationRow } from './StationRow';
 import { useStationList } from './useStationList';
 
 type Props = {
-  /** False while a station loads or an alert waits for its answer. */
+  /** False while a station loads, a remembered one is restored or an alert waits for its answer. */
   canOpen: boolean;
+  /** The list is in view (not under the menu). */
+  isFocused: boolean;
   onOpen: (deviceSerialId: string) => void;
 };
 
-export function StationList({ canOpen, onOpen }: Props) {
+export function StationList({ canOpen, isFocused, onOpen }: Props) {
   const { t } = useTranslation();
-  const list = useStationList(STATION_ROW_HEIGHT);
+  const list = useStationList(STATION_ROW_HEIGHT, canOpen && isFocused);
   const { shownIds, readOf, threshold, retry } = list;
 
   const renderRow = useCallback(

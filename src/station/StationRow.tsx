@@ -53,16 +53,24 @@ function useRowTexts(spoken: boolean): RowTexts {
   };
 }
 
-function TapChip({ tap, texts }: { tap: TapLevel; texts: RowTexts }) {
+/** One tap as an inline chip: the chips share one text, so that they read as words apart. */
+function tapChip(tap: TapLevel, texts: RowTexts) {
   const isLow = tap.isActive && tap.isLow;
   const text = tap.isActive ? texts.tapLevel(tap.tapId, texts.formatPercent(tap.percent)) : tapPhrase(tap, texts);
   return (
-    <Text style={[styles.chip, isLow && styles.lowChip, !tap.isActive && styles.inactiveChip]} numberOfLines={1}>
+    <Text key={tap.tapId} style={[styles.chip, isLow && styles.lowChip, !tap.isActive && styles.inactiveChip]}>
       {text}
       {isLow ? <Text style={styles.lowWord}>{` ${texts.low}`}</Text> : null}
     </Text>
   );
 }
+
+/** The chips with a space between them. */
+function tapChips(taps: readonly TapLevel[], texts: RowTexts) {
+  return taps.flatMap((tap, index) => (index === 0 ? [tapChip(tap, texts)] : [CHIP_SPACE, tapChip(tap, texts)]));
+}
+
+const CHIP_SPACE = '  ';
 
 function StationRowView({ deviceSerialId, read, threshold, canOpen, onOpen, onRetry }: Props) {
   const { t } = useTranslation();
@@ -83,22 +91,20 @@ function StationRowView({ deviceSerialId, read, threshold, canOpen, onOpen, onRe
           onPress={() => onOpen(deviceSerialId)}
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >
-          <View style={styles.titleLine}>
-            <Text style={styles.stationId} numberOfLines={1}>
-              {deviceSerialId}
-            </Text>
+          {/* One text per line, words spaced, so that what shows reads as the row's accessible name does. */}
+          <Text style={styles.titleLine} numberOfLines={1}>
+            <Text style={styles.stationId}>{deviceSerialId}</Text>
             {businessName ? (
-              <Text style={styles.business} numberOfLines={1}>
-                {businessName}
-              </Text>
-            ) : null}
-          </View>
+              <>
+                {'  '}
+                <Text style={styles.business}>{businessName}</Text>
+              </>
+            ) : null}{' '}
+          </Text>
           {read.status === 'loaded' ? (
-            <View style={styles.levels} testID="station-row-levels">
-              {tapLevelsOf(read.summary.station.tapsConfig, threshold).map((tap) => (
-                <TapChip key={tap.tapId} tap={tap} texts={texts} />
-              ))}
-            </View>
+            <Text style={styles.levels} testID="station-row-levels" numberOfLines={2}>
+              {tapChips(tapLevelsOf(read.summary.station.tapsConfig, threshold), texts)}
+            </Text>
           ) : (
             <Text
               style={read.status === 'failed' ? styles.failed : styles.pending}
@@ -143,10 +149,10 @@ const styles = StyleSheet.create({
   failedRow: { borderColor: colors.dangerStrong, backgroundColor: colors.dangerTint },
   open: { flex: 1, minWidth: 0, justifyContent: 'center', gap: spacing[1.5], paddingHorizontal: spacing[3.5] },
   pressed: { opacity: 0.7 },
-  titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: spacing[2] },
-  stationId: { flexShrink: 0, fontSize: fontSizes.lg, fontWeight: '800', color: colors.text },
-  business: { flexShrink: 1, fontSize: fontSizes.sm, fontWeight: '600', color: colors.accentStrong },
-  levels: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[1.5], maxHeight: 52, overflow: 'hidden' },
+  titleLine: { fontSize: fontSizes.sm },
+  stationId: { fontSize: fontSizes.lg, fontWeight: '800', color: colors.text },
+  business: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.accentStrong },
+  levels: { fontSize: fontSizes.xs, lineHeight: 26 },
   chip: {
     paddingHorizontal: spacing[2],
     paddingVertical: spacing[0.5],

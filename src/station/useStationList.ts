@@ -25,7 +25,11 @@ function createQueue() {
   return { reader, queue: new StationReadQueue(reader.read, STATION_READS_AT_ONCE) };
 }
 
-export function useStationList(rowHeight: number) {
+/**
+ * `isActive`: the scan screen is in view and takes a station; records are read only then, so that nothing is read
+ * under the menu or while a remembered station is restored.
+ */
+export function useStationList(rowHeight: number, isActive: boolean) {
   const authorizedStations = useAppSelector((state) => state.user.authorizedStations);
   const openStation = useAppSelector((state) => state.station);
   const openBusinessName = useAppSelector((state) => state.business.businessName);
@@ -45,8 +49,8 @@ export function useStationList(rowHeight: number) {
   );
   const onScreen = rowsOnScreen(scroll, rowHeight, shownIds.length);
   const wanted = useMemo(
-    () => stationsToRead(shownIds, onScreen, PREFETCH_ROWS, isFiltering ? stationIds : undefined),
-    [shownIds, onScreen?.first, onScreen?.last, isFiltering, stationIds], // eslint-disable-line react-hooks/exhaustive-deps
+    () => (isActive ? stationsToRead(shownIds, onScreen, PREFETCH_ROWS, isFiltering ? stationIds : undefined) : []),
+    [isActive, shownIds, onScreen?.first, onScreen?.last, isFiltering, stationIds], // eslint-disable-line react-hooks/exhaustive-deps
   );
   const wantedRef = useRef(wanted);
   useEffect(() => {
