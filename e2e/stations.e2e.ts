@@ -89,7 +89,8 @@ describe('your stations on the scan screen', () => {
       await page.getByTestId('menu-station-id').filter({ hasText: 'VQ-2024-0002' }).waitFor(WAIT);
 
       // Back to the list from the menu, and another station without signing out; it is the one remembered then.
-      await page.getByTestId('tile-scan-again').click();
+      await harness.screenshot(page, 'stations-menu-link');
+      await page.getByRole('button', { name: 'Your stations', exact: true }).click();
       await rows(page).nth(2).click();
       await page.getByTestId('menu-station-id').filter({ hasText: 'VQ-2024-0003' }).waitFor(WAIT);
       await page.reload();

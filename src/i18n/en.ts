@@ -156,6 +156,7 @@ export const en: Catalogue = {
   keg_levels__MenuScreen: 'Keg levels',
   low_keg__MenuScreen: 'Low keg',
   no_active_taps__MenuScreen: 'No tap is pouring',
+  station_list__MenuScreen: 'Your stations',
 
   tap__KegSettingsScreen: 'Tap',
 

@@ -133,6 +133,7 @@ export const translationKeys = {
   keg_levels__MenuScreen: 'keg_levels__MenuScreen',
   low_keg__MenuScreen: 'low_keg__MenuScreen',
   no_active_taps__MenuScreen: 'no_active_taps__MenuScreen',
+  station_list__MenuScreen: 'station_list__MenuScreen',
   tap__KegSettingsScreen: 'tap__KegSettingsScreen',
   current_station__ParametersScreen: 'current_station__ParametersScreen',
   station_version__ParametersScreen: 'station_version__ParametersScreen',

@@ -157,6 +157,7 @@ export const ro: Catalogue = {
   keg_levels__MenuScreen: 'Nivelul butoaielor',
   low_keg__MenuScreen: 'Butoi aproape gol',
   no_active_taps__MenuScreen: 'Niciun robinet nu este activ',
+  station_list__MenuScreen: 'Stațiile dumneavoastră',
 
   tap__KegSettingsScreen: 'Robinet',
 

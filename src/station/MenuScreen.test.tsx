@@ -10,6 +10,7 @@ import {
   logout,
   type PermissionSet,
   type Role,
+  setAuthorizedStations,
   setAuthType,
   setBeers,
   setStation,
@@ -152,12 +153,23 @@ describe('menu navigation', () => {
     expect(currentRoute()).toBe(route);
   });
 
-  it('"Scan again" returns to the scanner below the menu instead of opening another', () => {
+  it.each(['tile-scan-again', 'menu-station-list'])(
+    '%s returns to the scanner and its station list below the menu instead of opening another',
+    (testID) => {
+      signIn('Operator');
+      store.dispatch(setAuthorizedStations(['VQ-2024-0001', 'VQ-2024-0002']));
+      renderMenu();
+      const [scanner] = homeStackRoutes();
+      fireEvent.press(screen.getByTestId(testID));
+      expect(homeStackRoutes()).toEqual([scanner]);
+    },
+  );
+
+  it('offers the station list only to a user with another station to open', () => {
     signIn('Operator');
+    store.dispatch(setAuthorizedStations(['VQ-2024-0001', 'VQ-2024-0001']));
     renderMenu();
-    const [scanner] = homeStackRoutes();
-    fireEvent.press(screen.getByTestId('tile-scan-again'));
-    expect(homeStackRoutes()).toEqual([scanner]);
+    expect(screen.queryByTestId('menu-station-list')).toBeNull();
   });
 
   it('a blocked tile opens nothing, an allowed one its tab', () => {

@@ -2,12 +2,13 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { type CompositeNavigationProp, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 import { isScreenBlockedForEmployee } from '@/navigation/isScreenBlockedForEmployee';
 import { type MenuStackParamList, menuStackRoutes, type TabParamList, tabRoutes } from '@/navigation/routes';
 import { useRecentDeepLink } from '@/notifications/deepLinks';
+import { Ionicons } from '@/platform/icons';
 import { RefreshableScrollView } from '@/platform/refreshableScroll';
 import { useAppSelector } from '@/state';
 import { SafeArea } from '@/ui/SafeArea';
@@ -16,6 +17,7 @@ import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { AccountIcon } from './AccountIcon';
 import { KegLevels } from './KegLevels';
+import { stationIdsOf } from './stationList';
 import { useMenuRefreshControl } from './useMenuRefreshControl';
 
 type MenuNavigation = CompositeNavigationProp<
@@ -41,6 +43,7 @@ export function MenuScreen() {
   const deviceSerialId = useAppSelector((state) => state.station.deviceConfig.deviceSerialId);
   const businessName = useAppSelector((state) => state.business.businessName);
   const isOperator = useAppSelector((state) => state.user.authType === 'Operator');
+  const hasOtherStations = useAppSelector((state) => stationIdsOf(state.user.authorizedStations).length > 1);
   // Redraw when the permissions change, so that the tiles' blocked state follows them.
   useAppSelector((state) => state.user.attributes?.permissions);
   const { isRefreshing, onRefresh } = useMenuRefreshControl(deviceSerialId);
@@ -49,6 +52,8 @@ export function MenuScreen() {
   const openTab = (tab: StationTab) => {
     if (!isScreenBlockedForEmployee(tab)) navigation.navigate(tab);
   };
+  // The scanner below the menu holds the list of the user's stations, not a second scanner on top.
+  const backToScanner = () => navigation.popTo(menuStackRoutes.Scan);
   const tabTile = (tab: StationTab) => ({
     disabled: isScreenBlockedForEmployee(tab),
     disabledReason: t(translationKeys.not_permitted__BottomTabNavigation),
@@ -66,6 +71,18 @@ export function MenuScreen() {
             <Text style={styles.businessName} numberOfLines={1} testID="menu-business-name">
               {businessName}
             </Text>
+          ) : null}
+          {hasOtherStations ? (
+            <Pressable
+              testID="menu-station-list"
+              accessibilityRole="button"
+              onPress={backToScanner}
+              hitSlop={8}
+              style={({ pressed }) => [styles.stationList, pressed && styles.pressed]}
+            >
+              <Ionicons aria-hidden name="list" size={18} color={colors.accentStrong} />
+              <Text style={styles.stationListText}>{t(translationKeys.station_list__MenuScreen)}</Text>
+            </Pressable>
           ) : null}
         </View>
         <AccountIcon
@@ -123,8 +140,7 @@ export function MenuScreen() {
               text={t(translationKeys.scan_again__MenuScreen)}
               iconName="qr-code"
               backgroundColor={tileColors.scanAgain}
-              // Back to the scanner that stays below the menu, not a second one on top of it.
-              onPress={() => navigation.popTo(menuStackRoutes.Scan)}
+              onPress={backToScanner}
             />
           </View>
         </View>
@@ -148,6 +164,16 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   stationId: { fontSize: fontSizes.titleLg, fontWeight: '800', color: colors.text },
   businessName: { marginTop: spacing[1], fontSize: fontSizes.md, fontWeight: '600', color: colors.accentStrong },
+  stationList: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[1],
+    marginTop: spacing[2],
+    paddingVertical: spacing[1],
+  },
+  stationListText: { fontSize: fontSizes.md, fontWeight: '700', color: colors.accentStrong },
+  pressed: { opacity: 0.6 },
   scroll: { alignSelf: 'stretch' },
   content: { flexGrow: 1 },
   // The tiles keep a phone's height of their own; the keg levels follow below them.

@@ -1,19 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { logout, setAuthorizedStations, store } from '@/state';
+import { createAppStore, setAuthorizedStations } from '@/state';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { StationList } from './StationList';
 
 function renderList(stations: unknown, canOpen = true) {
   const onOpen = jest.fn();
-  store.dispatch(logout());
+  const store = createAppStore();
   store.dispatch(setAuthorizedStations(stations as string[]));
-  render(
-    <Provider store={store}>
-      <StationList canOpen={canOpen} isFocused onOpen={onOpen} />
-    </Provider>,
-  );
+  renderWithProviders(<StationList canOpen={canOpen} isFocused onOpen={onOpen} />, { store });
   return onOpen;
 }
 

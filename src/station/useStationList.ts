@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { store, useAppSelector } from '@/state';
+import { type Business, useAppSelector } from '@/state';
 
 import { createStationSummaryReader } from './readStationSummary';
 import { matchesFilter, rowsOnScreen, stationIdsOf, stationsToRead } from './stationList';
@@ -20,8 +20,8 @@ export const PREFETCH_ROWS = 3;
 
 type Scroll = { offset: number; viewportHeight: number };
 
-function createQueue() {
-  const reader = createStationSummaryReader(() => store.getState().config.businesses);
+function createQueue(knownBusinesses: () => readonly Business[]) {
+  const reader = createStationSummaryReader(knownBusinesses);
   return { reader, queue: new StationReadQueue(reader.read, STATION_READS_AT_ONCE) };
 }
 
@@ -34,7 +34,12 @@ export function useStationList(rowHeight: number, isActive: boolean) {
   const openStation = useAppSelector((state) => state.station);
   const openBusinessName = useAppSelector((state) => state.business.businessName);
   const { threshold } = useLowKegThreshold();
-  const [{ reader, queue }] = useState(createQueue);
+  const businesses = useAppSelector((state) => state.config.businesses);
+  const businessesRef = useRef(businesses);
+  useEffect(() => {
+    businessesRef.current = businesses;
+  }, [businesses]);
+  const [{ reader, queue }] = useState(() => createQueue(() => businessesRef.current));
   const version = useSyncExternalStore(queue.subscribe, queue.getVersion);
   const [filter, setFilter] = useState('');
   const [scroll, setScroll] = useState<Scroll>({ offset: 0, viewportHeight: 0 });
