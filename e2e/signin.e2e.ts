@@ -146,7 +146,10 @@ describe('signing in', () => {
       await page.getByTestId('support-send').click();
       await page.getByText('Mail sent successfully.').waitFor({ timeout: 30_000 });
       const log = harness.cloudOutput().slice(logStart);
-      assert.match(log, /Lambda\.Invoke getSecrets 403[\s\S]*STS\.AssumeRole 200[\s\S]*Lambda\.Invoke getSecrets 200/);
+      assert.match(
+        log,
+        /Lambda\.Invoke sendSupportMail 403[\s\S]*STS\.AssumeRole 200[\s\S]*Lambda\.Invoke sendSupportMail 200/,
+      );
       assert.equal(log.match(/STS\.AssumeRole 200/g)?.length, 2, 'one assumption at set-up, one renewal');
       await context.close();
     } finally {
