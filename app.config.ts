@@ -1,14 +1,8 @@
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import {
-  AndroidConfig,
-  type ConfigPlugin,
-  withAndroidColors,
-  withAndroidManifest,
-  withDangerousMod,
-} from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 /**
  * Store identifiers and the Firebase service files are deployment configuration: a store build takes them from its
@@ -67,7 +61,23 @@ export const ANDROID_TARGET_SDK = 36;
 /** The channel the app creates at start-up; FCM notification messages without a channel of their own land in it. */
 const NOTIFICATION_CHANNEL_ID = 'Velquist Partners Regular';
 const NOTIFICATION_COLOR = '#E8751A';
-const NOTIFICATION_ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
+/** White on transparency; expo-notifications scales it to every screen density. */
+const NOTIFICATION_ICON = './assets/notification-icon/xxxhdpi.png';
+
+/**
+ * expo-notifications names the default channel in the manifest; the messaging library's manifest declares the same
+ * entry with its own default, and the app's value must win when the manifests are merged.
+ */
+const withDefaultChannelPrecedence: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    const channel = application['meta-data']?.find(
+      (item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    if (channel) (channel.$ as Record<string, string>)['tools:replace'] = 'android:value';
+    mod.modResults.manifest.$ = { ...mod.modResults.manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
+    return mod;
+  });
 
 /** Android 11+ answers "can this link open?" only for what the manifest declares: the Play store and web links. */
 const withLinkQueries: ConfigPlugin = (config) =>
@@ -81,48 +91,6 @@ const withLinkQueries: ConfigPlugin = (config) =>
     return mod;
   });
 
-const withDefaultNotificationChannel: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (mod) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-      application,
-      'com.google.firebase.messaging.default_notification_channel_id',
-      NOTIFICATION_CHANNEL_ID,
-    );
-    const channel = application['meta-data']?.find(
-      (item) => item.$['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
-    );
-    // The messaging library declares the same entry with its own default.
-    if (channel) (channel.$ as Record<string, string>)['tools:replace'] = 'android:value';
-    mod.modResults.manifest.$ = { ...mod.modResults.manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
-    return mod;
-  });
-
-/** The small icon of notifications (white on transparency, one file per density) and its colour. */
-const withNotificationIcon: ConfigPlugin = (config) => {
-  config = withDangerousMod(config, [
-    'android',
-    (mod) => {
-      const res = join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res');
-      for (const density of NOTIFICATION_ICON_DENSITIES) {
-        mkdirSync(join(res, `drawable-${density}`), { recursive: true });
-        copyFileSync(
-          join(mod.modRequest.projectRoot, 'assets', 'notification-icon', `${density}.png`),
-          join(res, `drawable-${density}`, 'notification_icon.png'),
-        );
-      }
-      return mod;
-    },
-  ]);
-  return withAndroidColors(config, (mod) => {
-    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
-      name: 'notification_icon_color',
-      value: NOTIFICATION_COLOR,
-    });
-    return mod;
-  });
-};
-
 export function appConfigFor(config: ExpoConfig, env: Environment): ExpoConfig {
   const deployment = deploymentFor(env);
   const isStoreBuild = env.EXPO_PUBLIC_ENVIRONMENT === 'PROD';
@@ -135,7 +103,6 @@ export function appConfigFor(config: ExpoConfig, env: Environment): ExpoConfig {
       infoPlist: {
         ...config.ios?.infoPlist,
         LSApplicationQueriesSchemes: ['itms-apps'],
-        UIBackgroundModes: ['remote-notification'],
       },
       entitlements: { ...config.ios?.entitlements, 'aps-environment': isStoreBuild ? 'production' : 'development' },
     },
@@ -148,23 +115,26 @@ export function appConfigFor(config: ExpoConfig, env: Environment): ExpoConfig {
     },
     plugins: [
       ...(config.plugins ?? []),
-      '@react-native-firebase/app',
       [
-        '@react-native-firebase/messaging',
+        'expo-notifications',
         {
-          android: {
-            notificationIcon: './assets/notification-icon/xxxhdpi.png',
-            notificationColor: NOTIFICATION_COLOR,
-          },
+          icon: NOTIFICATION_ICON,
+          color: NOTIFICATION_COLOR,
+          defaultChannel: NOTIFICATION_CHANNEL_ID,
+          enableBackgroundRemoteNotifications: true,
         },
       ],
+      '@react-native-firebase/app',
+      // Takes the notification icon and colour from the expo-notifications entry above.
+      '@react-native-firebase/messaging',
       [
         'expo-build-properties',
         { ios: { useFrameworks: 'static' }, android: { targetSdkVersion: ANDROID_TARGET_SDK } },
       ],
     ],
   };
-  return withNotificationIcon(withDefaultNotificationChannel(withLinkQueries(appConfig)));
+  // Plugins applied here change the native projects after those listed above.
+  return withDefaultChannelPrecedence(withLinkQueries(appConfig));
 }
 
 export function appConfigOf({ config, projectRoot }: ConfigContext, env: Environment = process.env): ExpoConfig {

@@ -227,6 +227,7 @@ export default tseslint.config(
             { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
             { name: 'expo-application', message: 'Use src/platform/appInfo.' },
             { name: 'lottie-react-native', message: 'Use src/platform/animation.' },
+            { name: 'expo-notifications', message: 'Use src/platform/notifications.' },
           ],
         },
       ],

@@ -32,7 +32,7 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@reduxjs/toolkit|immer|redux|react-redux|i18next|react-i18next|aws-amplify|@aws-amplify/.*|uuid|mqtt|lottie-react-native|whatwg-url-without-unicode|@aws-sdk/.*|@smithy/.*|@aws-crypto/.*|uuid|@notifee/.*|@react-native-firebase/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@reduxjs/toolkit|immer|redux|react-redux|i18next|react-i18next|aws-amplify|@aws-amplify/.*|uuid|mqtt|lottie-react-native|whatwg-url-without-unicode|@aws-sdk/.*|@smithy/.*|@aws-crypto/.*|@react-native-firebase/.*))',
   ],
   clearMocks: true,
 };

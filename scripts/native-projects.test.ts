@@ -139,27 +139,26 @@ describe('native projects from the app config', { timeout: 10 * 60_000 }, () => 
     );
   });
 
-  it('Android: notifications carry the monochrome icon and colour and default to the app channel', async () => {
-    const metaData = new Map(
-      children(application, 'meta-data').map((item) => [
-        attribute(item, 'name'),
-        attribute(item, 'resource') ?? attribute(item, 'value'),
-      ]),
-    );
+  it('Android: notifications, pushed or local, carry the monochrome icon and colour and default to the app channel', async () => {
+    const metaData = new Map(children(application, 'meta-data').map((item) => [attribute(item, 'name'), item.$ ?? {}]));
+    const valueOf = (name: string) => metaData.get(name)?.['android:resource'] ?? metaData.get(name)?.['android:value'];
+    for (const owner of ['com.google.firebase.messaging', 'expo.modules.notifications']) {
+      assert.equal(valueOf(`${owner}.default_notification_icon`), '@drawable/notification_icon', owner);
+      assert.equal(valueOf(`${owner}.default_notification_color`), '@color/notification_icon_color', owner);
+    }
+    const channel = 'com.google.firebase.messaging.default_notification_channel_id';
+    assert.equal(valueOf(channel), CHANNEL_ID);
+    // The messaging library's manifest declares the channel and the colour with its own defaults.
+    assert.equal(metaData.get(channel)?.['tools:replace'], 'android:value');
     assert.equal(
-      metaData.get('com.google.firebase.messaging.default_notification_icon'),
-      '@drawable/notification_icon',
+      metaData.get('com.google.firebase.messaging.default_notification_color')?.['tools:replace'],
+      'android:resource',
     );
-    assert.equal(
-      metaData.get('com.google.firebase.messaging.default_notification_color'),
-      '@color/notification_icon_color',
-    );
-    assert.equal(metaData.get('com.google.firebase.messaging.default_notification_channel_id'), CHANNEL_ID);
     const res = join(project, 'android', 'app', 'src', 'main', 'res');
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       assert.ok(existsSync(join(res, `drawable-${density}`, 'notification_icon.png')), `no ${density} icon`);
     }
-    assert.match(await readFile(join(res, 'values', 'colors.xml'), 'utf8'), /name="notification_icon_color">#/);
+    assert.match(await readFile(join(res, 'values', 'colors.xml'), 'utf8'), /name="notification_icon_color">#E8751A</i);
   });
 
   it('Android and iOS: the development configuration, clearly named', async () => {

@@ -1,6 +1,6 @@
 /**
  * A cold start on a phone through the real platform layer, up to the sign-in screen; only the native modules
- * (Firebase Messaging, Notifee, the safe-area view, the secure store) and the network are faked.
+ * (Firebase Messaging, expo-notifications, the safe-area view, the secure store) and the network are faked.
  */
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
@@ -10,7 +10,7 @@ import { getAppVersion } from '@/platform/appInfo';
 
 import App from './App';
 
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('expo-notifications', () => require('@/platform/notifications/expoNotifications.testutil'));
 jest.mock('@react-native-firebase/messaging', () => require('@/platform/messaging/firebaseMessaging.testutil'));
 // The native view reports the insets; until it does, the provider draws nothing.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

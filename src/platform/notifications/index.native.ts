@@ -1,44 +1,139 @@
-import notifee, { AndroidImportance, type Event, type Notification } from '@notifee/react-native';
-import { Platform } from 'react-native';
+/**
+ * Local notifications on the phones, through expo-notifications. The backend's descriptions (title, subtitle,
+ * body, data and the Android channel) are shown as they come; a tap reaches the foreground handlers while the app
+ * is active and the background handlers otherwise, and the notification whose tap opened the app is handed out once.
+ */
+import * as Notifications from 'expo-notifications';
+import { AppState, Platform } from 'react-native';
 
 import type {
+  AuthorizationStatus,
   NotificationChannel,
   NotificationColors,
   NotificationDescription,
   NotificationEvent,
   NotificationsFacility,
 } from './types';
+import { EventType } from './types';
 
 const importances = {
-  low: AndroidImportance.LOW,
-  default: AndroidImportance.DEFAULT,
-  high: AndroidImportance.HIGH,
+  low: Notifications.AndroidImportance.LOW,
+  default: Notifications.AndroidImportance.DEFAULT,
+  high: Notifications.AndroidImportance.HIGH,
 } as const;
 
-const toEvent = (event: Event) => event as NotificationEvent;
+const iosStatuses: Record<Notifications.IosAuthorizationStatus, AuthorizationStatus> = {
+  [Notifications.IosAuthorizationStatus.NOT_DETERMINED]: -1,
+  [Notifications.IosAuthorizationStatus.DENIED]: 0,
+  [Notifications.IosAuthorizationStatus.AUTHORIZED]: 1,
+  [Notifications.IosAuthorizationStatus.PROVISIONAL]: 2,
+  [Notifications.IosAuthorizationStatus.EPHEMERAL]: 1,
+};
+
+const statuses: Record<Notifications.NotificationPermissionsStatus['status'], AuthorizationStatus> = {
+  granted: 1,
+  denied: 0,
+  undetermined: -1,
+};
+
+// Without a handler the system keeps notifications quiet while the app is in the foreground; push messages that
+// arrive then are shown like those that arrive in the background.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
+});
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+function contentOf(description: NotificationDescription): Notifications.NotificationContentInput {
+  const sound = textOf(Platform.OS === 'ios' ? description.ios?.sound : description.android?.sound);
+  return {
+    title: description.title,
+    subtitle: description.subtitle,
+    body: description.body,
+    data: description.data,
+    ...(sound ? { sound } : {}),
+  };
+}
+
+function descriptionOf({ request }: Notifications.Notification): NotificationDescription {
+  const { title, subtitle, body, data } = request.content;
+  return {
+    id: request.identifier,
+    title: title ?? undefined,
+    subtitle: subtitle ?? undefined,
+    body: body ?? undefined,
+    data: data as NotificationDescription['data'],
+  };
+}
+
+function eventOf(response: Notifications.NotificationResponse): NotificationEvent {
+  const isPlainTap = response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
+  return {
+    type: isPlainTap ? EventType.PRESS : EventType.ACTION_PRESS,
+    detail: { notification: descriptionOf(response.notification) },
+  };
+}
+
+const foregroundHandlers = new Set<(event: NotificationEvent) => void>();
+const backgroundHandlers = new Set<(event: NotificationEvent) => Promise<void>>();
+let responseSubscription: { remove(): void } | undefined;
+
+function dispatchResponse(response: Notifications.NotificationResponse) {
+  const event = eventOf(response);
+  if (AppState.currentState === 'active') {
+    foregroundHandlers.forEach((handler) => handler(event));
+  } else {
+    // A background handler catches its own failures; nothing here waits for it.
+    backgroundHandlers.forEach((handler) => void handler(event));
+  }
+}
+
+function listenToResponses() {
+  responseSubscription ??= Notifications.addNotificationResponseReceivedListener(dispatchResponse);
+}
 
 let isInitialNotificationTaken = false;
 
 const facility = {
   requestPermission: async () => {
-    const { authorizationStatus } = await notifee.requestPermission();
-    return { authorizationStatus };
+    const permission = await Notifications.requestPermissionsAsync();
+    const iosStatus = permission.ios?.status;
+    return { authorizationStatus: iosStatus === undefined ? statuses[permission.status] : iosStatuses[iosStatus] };
   },
   areChannelsSupported: Platform.OS === 'android',
-  getChannels: async () => (await notifee.getChannels()).map(({ id }) => ({ id })),
-  createChannel: async ({ id, name, importance, sound }: NotificationChannel) => {
-    await notifee.createChannel({ id, name, sound, importance: importance && importances[importance] });
+  getChannels: async () => (await Notifications.getNotificationChannelsAsync()).map(({ id }) => ({ id })),
+  createChannel: async ({ id, name, importance = 'default', sound }: NotificationChannel) => {
+    await Notifications.setNotificationChannelAsync(id, { name, importance: importances[importance], sound });
   },
   displayNotification: async (description) => {
-    await notifee.displayNotification(description as Notification);
+    const channelId = textOf(description.android?.channelId);
+    await Notifications.scheduleNotificationAsync({
+      ...(description.id ? { identifier: description.id } : {}),
+      content: contentOf(description),
+      trigger: channelId && Platform.OS === 'android' ? { channelId } : null,
+    });
   },
-  onForegroundEvent: (handler) => notifee.onForegroundEvent((event) => handler(toEvent(event))),
-  onBackgroundEvent: (handler) => notifee.onBackgroundEvent((event) => handler(toEvent(event))),
+  onForegroundEvent: (handler) => {
+    foregroundHandlers.add(handler);
+    listenToResponses();
+    return () => foregroundHandlers.delete(handler);
+  },
+  onBackgroundEvent: (handler) => {
+    backgroundHandlers.add(handler);
+    listenToResponses();
+  },
   getInitialNotification: async () => {
     if (isInitialNotificationTaken) return null;
     isInitialNotificationTaken = true;
-    const initial = await notifee.getInitialNotification();
-    return initial ? { notification: initial.notification as NotificationDescription } : null;
+    const response = await Notifications.getLastNotificationResponseAsync();
+    if (!response) return null;
+    await Notifications.clearLastNotificationResponseAsync();
+    return { notification: descriptionOf(response.notification) };
   },
   // The system draws the phones' notifications.
   NotificationHost: (_props: { colors: NotificationColors }) => null,

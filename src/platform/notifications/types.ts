@@ -21,7 +21,7 @@ export type NotificationChannel = {
 /** Not determined (−1), denied (0), authorised (1), provisional (2). */
 export type AuthorizationStatus = -1 | 0 | 1 | 2;
 
-/** Event kinds, numbered as the native notification service numbers them. */
+/** Event kinds. A plain tap on a notification is a PRESS; a tap on one of its actions an ACTION_PRESS. */
 export const EventType = {
   UNKNOWN: -1,
   DISMISSED: 0,
