@@ -17,7 +17,7 @@ import { AppState, type AppStateStatus, Linking, Platform, Text } from 'react-na
 import { navigationRef } from '@/navigation/navigationRef';
 import { getToken as getMessagingToken } from '@/platform/messaging';
 import { onMessage, setBackgroundMessageHandler } from '@/platform/messaging/firebaseMessaging.testutil';
-import { requestPermission } from '@/platform/notifications';
+import { EventType, type NotificationEvent, onBackgroundEvent, requestPermission } from '@/platform/notifications';
 import {
   device,
   notificationOf,
@@ -69,8 +69,18 @@ function signInWithStation() {
   store.dispatch(setStation({ deviceConfig: { ...deviceConfig, deviceSerialId: 'VQ-1' }, tapsConfig: [] }));
 }
 
-// Jest's stand-in for AppState has no state of its own.
-const setAppState = (currentState: AppStateStatus) => Object.assign(AppState, { currentState });
+// Jest's stand-in for AppState has no state of its own and reports no change: this one does both.
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+const addEventListener: typeof AppState.addEventListener = (type, handler) => {
+  const listener = handler as (state: AppStateStatus) => void;
+  if (type === 'change') appStateListeners.add(listener);
+  return { remove: () => appStateListeners.delete(listener) };
+};
+Object.assign(AppState, { addEventListener });
+function setAppState(currentState: AppStateStatus) {
+  Object.assign(AppState, { currentState });
+  appStateListeners.forEach((listener) => listener(currentState));
+}
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -82,6 +92,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe(`notifications on ${Platform.OS}`, () => {
+  // Once, as the entry point does.
+  beforeAll(registerNotificationEventHandlers);
+
   it("hands the device's FCM token to the registration", async () => {
     await expect(getMessagingToken()).resolves.toBe('fcm-device-token');
     expect(getToken).toHaveBeenCalledWith(expect.anything());
@@ -102,6 +115,13 @@ describe(`notifications on ${Platform.OS}`, () => {
     // Shown while the app is in the foreground too.
     const behaviour = await device.handler?.handleNotification(notificationOf(content));
     expect(behaviour).toMatchObject({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true });
+  });
+
+  it('leaves out the members of a description that have the wrong type', async () => {
+    registerPushMessageHandler();
+    const garbled = { title: 42, body: 'Tap 2 is almost empty', data: 'replaceKeg', android: { channelId: 7 } };
+    await onMessage.mock.calls[0][1]({ data: { notifee: JSON.stringify(garbled) } });
+    expect(device.shown).toEqual([{ content: { body: garbled.body }, trigger: null }]);
   });
 
   it('creates the app channel with high importance and the default sound, on Android only', async () => {
@@ -159,7 +179,6 @@ describe(`notifications on ${Platform.OS}`, () => {
   });
 
   it('opens the deep link of a notification tapped in the foreground, once a station is chosen', async () => {
-    registerNotificationEventHandlers();
     await renderTabs();
     tapNotification(description);
     await new Promise((settle) => setTimeout(settle, 0));
@@ -170,14 +189,35 @@ describe(`notifications on ${Platform.OS}`, () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(replaceKegLink));
   });
 
-  it('opens nothing for a tap on one of its actions, nor for a tap that reaches the app in the background', async () => {
-    registerNotificationEventHandlers();
+  it('opens nothing for a tap on one of its actions; such a tap in the background reaches the background handlers', async () => {
+    const backgroundHandler = jest.fn(async (_event: NotificationEvent) => undefined);
+    onBackgroundEvent(backgroundHandler);
     await renderTabs();
     signInWithStation();
     tapNotification(description, 'snooze');
     setAppState('background');
+    tapNotification(description, 'snooze');
+    setAppState('active');
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(backgroundHandler.mock.calls).toEqual([
+      [{ type: EventType.ACTION_PRESS, detail: { notification: expect.objectContaining({ data: description.data }) } }],
+    ]);
+  });
+
+  it('opens the deep link of a tap that brings the app from the background once it is in the foreground', async () => {
+    await renderTabs();
+    signInWithStation();
+    setAppState('background');
     tapNotification(description);
     await new Promise((settle) => setTimeout(settle, 0));
     expect(Linking.openURL).not.toHaveBeenCalled();
+
+    setAppState('active');
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(replaceKegLink));
+    setAppState('background');
+    setAppState('active');
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
   });
 });

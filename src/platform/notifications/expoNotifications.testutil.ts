@@ -118,18 +118,8 @@ export const addNotificationResponseReceivedListener = jest.fn(
   },
 );
 
-export const getLastNotificationResponseAsync = jest.fn(
-  async (..._args: Parameters<Module['getLastNotificationResponseAsync']>) => device.lastResponse,
-);
-
 export const getLastNotificationResponse = jest.fn(
   (..._args: Parameters<Module['getLastNotificationResponse']>) => device.lastResponse,
-);
-
-export const clearLastNotificationResponseAsync = jest.fn(
-  async (..._args: Parameters<Module['clearLastNotificationResponseAsync']>) => {
-    device.lastResponse = null;
-  },
 );
 
 export const clearLastNotificationResponse = jest.fn(
@@ -150,8 +140,6 @@ export const clearLastNotificationResponse = jest.fn(
   setNotificationChannelAsync,
   scheduleNotificationAsync,
   addNotificationResponseReceivedListener,
-  getLastNotificationResponseAsync,
   getLastNotificationResponse,
-  clearLastNotificationResponseAsync,
   clearLastNotificationResponse,
 }) satisfies Partial<Module>;

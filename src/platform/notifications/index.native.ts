@@ -1,7 +1,8 @@
 /**
  * Local notifications on the phones, through expo-notifications. The backend's descriptions (title, subtitle,
- * body, data and the Android channel) are shown as they come; a tap reaches the foreground handlers while the app
- * is active and the background handlers otherwise, and the notification whose tap opened the app is handed out once.
+ * body, data and the Android channel) are shown as they come; a tap reaches the foreground handlers once the app is
+ * in the foreground (a tap on a notification brings it there) and the background handlers when it stays in the
+ * background, and the notification whose tap opened the app is handed out once.
  */
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
@@ -48,14 +49,17 @@ Notifications.setNotificationHandler({
 });
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// The description comes from the backend: members of the wrong type are left out rather than handed to the system.
 function contentOf(description: NotificationDescription): Notifications.NotificationContentInput {
   const sound = textOf(Platform.OS === 'ios' ? description.ios?.sound : description.android?.sound);
   return {
-    title: description.title,
-    subtitle: description.subtitle,
-    body: description.body,
-    data: description.data,
+    title: textOf(description.title),
+    subtitle: textOf(description.subtitle),
+    body: textOf(description.body),
+    ...(isRecord(description.data) ? { data: description.data } : {}),
     ...(sound ? { sound } : {}),
   };
 }
@@ -67,7 +71,7 @@ function descriptionOf({ request }: Notifications.Notification): NotificationDes
     title: title ?? undefined,
     subtitle: subtitle ?? undefined,
     body: body ?? undefined,
-    data: data as NotificationDescription['data'],
+    data: isRecord(data) ? (data as NotificationDescription['data']) : undefined,
   };
 }
 
@@ -83,10 +87,29 @@ const foregroundHandlers = new Set<(event: NotificationEvent) => void>();
 const backgroundHandlers = new Set<(event: NotificationEvent) => Promise<void>>();
 let responseSubscription: { remove(): void } | undefined;
 
+const toForeground = (event: NotificationEvent) => foregroundHandlers.forEach((handler) => handler(event));
+
+// A plain tap opens the app, but the system may report it before the app is active (iOS while it comes forward,
+// Android when the tap resumes it): such a tap is held until the app is in the foreground.
+let heldTap: NotificationEvent | undefined;
+let appStateSubscription: { remove(): void } | undefined;
+
+function deliverWhenActive(event: NotificationEvent) {
+  heldTap = event;
+  appStateSubscription ??= AppState.addEventListener('change', (state) => {
+    if (state !== 'active' || !heldTap) return;
+    const tap = heldTap;
+    heldTap = undefined;
+    toForeground(tap);
+  });
+}
+
 function dispatchResponse(response: Notifications.NotificationResponse) {
   const event = eventOf(response);
   if (AppState.currentState === 'active') {
-    foregroundHandlers.forEach((handler) => handler(event));
+    toForeground(event);
+  } else if (event.type === EventType.PRESS) {
+    deliverWhenActive(event);
   } else {
     // A background handler catches its own failures; nothing here waits for it.
     backgroundHandlers.forEach((handler) => void handler(event));
@@ -130,9 +153,9 @@ const facility = {
   getInitialNotification: async () => {
     if (isInitialNotificationTaken) return null;
     isInitialNotificationTaken = true;
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = Notifications.getLastNotificationResponse();
     if (!response) return null;
-    await Notifications.clearLastNotificationResponseAsync();
+    Notifications.clearLastNotificationResponse();
     return { notification: descriptionOf(response.notification) };
   },
   // The system draws the phones' notifications.
