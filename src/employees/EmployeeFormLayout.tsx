@@ -8,12 +8,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   View,
 } from 'react-native';
 
 import type { PermissionName, PermissionSet } from '@/state';
 import { SafeArea } from '@/ui/SafeArea';
+import { TextField } from '@/ui/TextField';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { Checkbox } from './Checkbox';
@@ -51,10 +52,10 @@ export function EmployeeFormLayout(props: Props) {
       <KeyboardAvoidingView behavior="padding" style={styles.fill} testID={`${testID}-screen`}>
         <ScreenHeader title={texts.title} testID={testID} />
         <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Text style={styles.label}>{texts.emailLabel}</Text>
-          <TextInput
+          <TextField
+            variant="outlined"
+            label={texts.emailLabel}
             testID={`${testID}-email`}
-            style={[styles.input, !isEmailEditable && styles.readOnly]}
             value={isEmailEditable ? undefined : email.value}
             defaultValue={isEmailEditable ? email.value : undefined}
             editable={isEmailEditable}
@@ -62,23 +63,21 @@ export function EmployeeFormLayout(props: Props) {
             placeholder={texts.emailLabel}
             placeholderTextColor={colors.textMuted}
             keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="email"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => nicknameRef.current?.focus()}
           />
-          <Text style={styles.label}>{texts.nicknameLabel}</Text>
-          <TextInput
+          <TextField
+            variant="outlined"
+            label={texts.nicknameLabel}
             ref={nicknameRef}
             testID={`${testID}-nickname`}
-            style={styles.input}
             defaultValue={nickname.value}
             onChangeText={nickname.onChangeText}
             placeholder={texts.nicknameLabel}
             placeholderTextColor={colors.textMuted}
-            autoCapitalize="none"
+            autoCorrect
             returnKeyType="next"
             onSubmitEditing={() => Keyboard.dismiss()}
           />
@@ -128,18 +127,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.text,
   },
-  input: {
-    height: 48,
-    paddingHorizontal: spacing[3.5],
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    fontSize: fontSizes.lg,
-    color: colors.text,
-    backgroundColor: colors.background,
-  },
-  // Dimmed by a lighter ground and a muted text that still reads at 4.5:1, not by opacity.
-  readOnly: { color: colors.textLabel, backgroundColor: colors.surfaceDim },
   permissions: { borderRadius: 14, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
   permission: {
     flexDirection: 'row',

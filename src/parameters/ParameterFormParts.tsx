@@ -1,20 +1,13 @@
 /** The layout shared by the parameter forms: labelled rows, outlined text fields and the Save button. */
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  type KeyboardTypeOptions,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
 import { FieldLabelContext, useFieldLabel } from '@/ui/fieldLabel';
 import { QuestionMarkIcon } from '@/ui/QuestionMarkIcon';
+import { TextField } from '@/ui/TextField';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
 export const SELECT_WIDTH = { narrow: 150, wide: 220 } as const;
@@ -57,13 +50,12 @@ type ParameterTextFieldProps = {
 export function ParameterTextField({ editable = true, ...props }: ParameterTextFieldProps) {
   const label = useFieldLabel();
   return (
-    <TextInput
-      accessibilityLabel={label}
+    <TextField
+      variant="outlined"
+      label={label}
+      isLabelHidden
       {...props}
       editable={editable}
-      autoCapitalize="none"
-      autoCorrect={false}
-      placeholderTextColor={colors.placeholder}
       style={[styles.field, !editable && styles.readOnlyField]}
     />
   );
@@ -115,18 +107,20 @@ const styles = StyleSheet.create({
   help: { marginRight: spacing[1.5] },
   label: { fontSize: fontSizes.xxl, fontWeight: '600', color: colors.text, flexShrink: 1 },
   control: { alignItems: 'flex-end' },
+  // The outlined field, narrower and a little lower, with a darker border.
   field: {
     width: SELECT_WIDTH.narrow,
     height: 46,
-    borderWidth: 1,
     borderColor: colors.borderInput,
     borderRadius: 10,
     paddingHorizontal: spacing[3],
-    fontSize: fontSizes.lg,
-    color: colors.text,
-    backgroundColor: colors.background,
   },
-  readOnlyField: { width: SELECT_WIDTH.wide, backgroundColor: colors.surfaceSunken, borderColor: colors.borderStrong },
+  readOnlyField: {
+    width: SELECT_WIDTH.wide,
+    color: colors.text,
+    backgroundColor: colors.surfaceSunken,
+    borderColor: colors.borderStrong,
+  },
   save: {
     marginTop: spacing[6],
     height: 50,

@@ -4,9 +4,10 @@
  */
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { TextField } from '@/ui/TextField';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
 type Props = {
@@ -27,17 +28,18 @@ export function TypedStationIdField({ isEnabled, onSubmit }: Props) {
 
   return (
     <View style={styles.row}>
-      <TextInput
+      <TextField
+        variant="outlined"
+        label={label}
+        isLabelHidden
         testID="typed-station-id"
-        accessibilityLabel={label}
         value={text}
         onChangeText={setText}
         onSubmitEditing={submit}
         placeholder={t(translationKeys.typed_station_id_placeholder__QrScanner)}
         placeholderTextColor={colors.textSecondary}
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="go"
+        containerStyle={styles.fieldPlace}
         style={styles.field}
       />
       <Pressable
@@ -56,16 +58,9 @@ export function TypedStationIdField({ isEnabled, onSubmit }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing[2.5], width: '100%', maxWidth: 360 },
-  field: {
-    flex: 1,
-    minWidth: 0,
-    height: 48,
-    borderRadius: 12,
-    paddingHorizontal: spacing[3.5],
-    fontSize: fontSizes.lg,
-    color: colors.text,
-    backgroundColor: colors.background,
-  },
+  fieldPlace: { flex: 1, minWidth: 0 },
+  // The outlined field without its outline: the camera's dark ground frames it.
+  field: { borderWidth: 0 },
   button: {
     height: 48,
     paddingHorizontal: spacing[4.5],

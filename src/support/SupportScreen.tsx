@@ -43,7 +43,7 @@ export function SupportScreen() {
             </View>
             <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <TextField
-                style={styles.field}
+                containerStyle={styles.field}
                 autoCapitalize="sentences"
                 autoCorrect
                 testID="support-subject"
@@ -56,7 +56,7 @@ export function SupportScreen() {
                 onSubmitEditing={() => descriptionRef.current?.focus()}
               />
               <TextField
-                style={styles.field}
+                containerStyle={styles.field}
                 autoCapitalize="sentences"
                 autoCorrect
                 ref={descriptionRef}
