@@ -4,10 +4,11 @@
  */
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 import { RefreshableScrollView } from '@/platform/refreshableScroll';
+import { TextField } from '@/ui/TextField';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { STATION_ROW_HEIGHT, StationRow } from './StationRow';
@@ -61,15 +62,15 @@ export function StationList({ canOpen, isFocused, onOpen }: Props) {
         </Text>
         <Text style={styles.count}>{shownIds.length}</Text>
       </View>
-      <TextInput
+      <TextField
+        variant="outlined"
+        label={t(translationKeys.filter_label__StationList)}
+        isLabelHidden
         testID="station-filter"
-        accessibilityLabel={t(translationKeys.filter_label__StationList)}
         placeholder={t(translationKeys.filter_placeholder__StationList)}
         placeholderTextColor={colors.textSecondary}
         value={list.filter}
         onChangeText={list.setFilter}
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="search"
         style={styles.filter}
       />
@@ -117,16 +118,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'baseline', gap: spacing[2] },
   title: { fontSize: fontSizes.xl, fontWeight: '800', color: colors.text },
   count: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.textSecondary },
-  filter: {
-    height: 44,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.borderInput,
-    paddingHorizontal: spacing[3.5],
-    fontSize: fontSizes.lg,
-    color: colors.text,
-    backgroundColor: colors.background,
-  },
+  // The outlined field, a little lower, with a darker border.
+  filter: { height: 44, borderColor: colors.borderInput },
   list: { flex: 1 },
   listContent: { paddingBottom: spacing[2] },
   empty: { paddingVertical: spacing[3], fontSize: fontSizes.md, color: colors.textLabel, textAlign: 'center' },
