@@ -10,6 +10,7 @@ import './parameters.e2e.ts';
 import './analytics.e2e.ts';
 import './kegs.e2e.ts';
 import './support.e2e.ts';
+import './refusals.e2e.ts';
 import './authorization.e2e.ts';
 import './accessibility.e2e.ts';
 import './desktop.e2e.ts';

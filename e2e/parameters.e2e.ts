@@ -163,7 +163,7 @@ describe('station parameters', () => {
 
     await typeInto(page, 'parameters-pouring-timeout', '0');
     await page.getByTestId('parameters-save-General').click();
-    await dismissAlert(page, 'invalid');
+    await dismissAlert(page, 'Value out of range');
   });
 
   it('sends the technician message once a technician confirms technician mode', { timeout: 120_000 }, async () => {

@@ -17,6 +17,7 @@ import {
   getEmployees,
   getSecrets,
   handleParameters,
+  resendInvitation,
   saveFCMTokenToDB,
 } from './backend';
 import { type FakeAnswer, lambdaAnswer, lambdaServerError, withFakeAws } from './fakeCloud.testutil';
@@ -170,8 +171,25 @@ describe('answers', () => {
       undefined,
     ],
     ['getAllBeverages failing', lambdaServerError, () => getAllBeverages(), undefined],
-    ['deleteEmployee answered with a record', lambdaAnswer({ ok: true }), () => deleteEmployee('e'), undefined],
-    ['addEmployee failing', lambdaServerError, () => addEmployee(employee), undefined],
+    [
+      'deleteEmployee answered with a record',
+      lambdaAnswer({ ok: true }),
+      () => deleteEmployee('e'),
+      { kind: 'noAnswer' },
+    ],
+    ['addEmployee failing', lambdaServerError, () => addEmployee(employee), { kind: 'serverFailed' }],
+    [
+      'addEmployee refused',
+      lambdaAnswer({ statusCode: 409, error: 'An account with the e-mail e@x already exists' }),
+      () => addEmployee(employee),
+      { kind: 'refused', statusCode: 409, reason: 'An account with the e-mail e@x already exists' },
+    ],
+    [
+      'resendInvitation refused for missing rights',
+      lambdaAnswer({ statusCode: 403, error: 'not an operator' }),
+      () => resendInvitation('e@x'),
+      { kind: 'notAllowed' },
+    ],
   ])('%s', async (_, answer, call, expected) => {
     reply(answer);
     await expect(call()).resolves.toEqual(expected);
@@ -227,8 +245,14 @@ describe('employees', () => {
 
   it('a change answered otherwise does not refresh', async () => {
     reply(lambdaAnswer('true'));
-    await expect(editEmployee(employee)).resolves.toBeUndefined();
+    await expect(editEmployee(employee)).resolves.toEqual({ kind: 'noAnswer' });
     expect(invocations()).toHaveLength(1);
+  });
+
+  it('an invitation sent again leaves the list as it is', async () => {
+    reply(lambdaAnswer(true));
+    await expect(resendInvitation('e@x')).resolves.toBe(true);
+    expect(invocations()).toEqual([['resendInvitation', JSON.stringify({ email: 'e@x' })]]);
   });
 });
 

@@ -19,6 +19,7 @@ import {
 } from '@/state';
 
 import { alertServerError } from './alertServerError';
+import { type CallFailure, classifyCallFailure } from './callFailure';
 import { fetchLambda } from './credentials';
 import { env, type EnvironmentRecord } from './environment';
 import { toLoggableError } from './loggableError';
@@ -233,17 +234,29 @@ export async function getEmployees(): Promise<Employee[] | undefined> {
   }
 }
 
+/** `true` when done; otherwise what went wrong, for the form to say. */
+export type EmployeeChange = true | CallFailure;
+
 /** Only the exact answer `true` counts as done; the employee list is refreshed before resolving. */
-async function changeEmployees(nameKey: FunctionNameKey, payload: Record<string, unknown>): Promise<true | undefined> {
+async function changeEmployees(
+  nameKey: FunctionNameKey,
+  payload: Record<string, unknown>,
+  refreshesList = true,
+): Promise<EmployeeChange> {
   try {
     const answer = await callFunction<unknown>(nameKey, payload);
-    if (answer !== true) return undefined;
-    await getEmployees();
+    if (answer !== true) return classifyCallFailure(answer);
+    if (refreshesList) await getEmployees();
     return true;
   } catch (error) {
     logFailure(error);
-    return undefined;
+    return classifyCallFailure(undefined, error);
   }
+}
+
+/** A new temporary password for an employee who has not chosen one yet. */
+export function resendInvitation(email: string) {
+  return changeEmployees('resendInvitationName', { email }, false);
 }
 
 export function editEmployee({ email, nickname, permissions }: EmployeeInput) {

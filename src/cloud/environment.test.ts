@@ -14,9 +14,9 @@ const functionNameKeys = (record: object) =>
   Object.keys(record).filter((key) => key.endsWith('Name') && key !== 'bucketName' && key !== 'emailJsSecretName');
 
 describe('environment records', () => {
-  it('gives PROD all seventeen function names, the settings address and the production secret', () => {
+  it('gives PROD all eighteen function names, the settings address and the production secret', () => {
     const record = buildEnvironmentRecord('PROD', deployment);
-    expect(functionNameKeys(record)).toHaveLength(17);
+    expect(functionNameKeys(record)).toHaveLength(18);
     expect(record.sendSupportMailName).toBe('sendSupportMail');
     expect(record.generatePdfName).toBe('generatePDF');
     expect(record.saveFCMTokenName).toBe('saveFCMToken');

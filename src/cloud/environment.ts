@@ -38,6 +38,8 @@ export type EnvironmentRecord = {
   getAllBeveragesName?: string;
   /** The backend's own support mail, which keeps the mail service's private key out of the app. */
   sendSupportMailName?: string;
+  /** Mails an invited employee a new temporary password. */
+  resendInvitationName?: string;
 };
 
 const allFunctionNames = {
@@ -58,6 +60,7 @@ const allFunctionNames = {
   generatePdfName: 'generatePDF',
   getAllBeveragesName: 'getAllBeverages',
   sendSupportMailName: 'sendSupportMail',
+  resendInvitationName: 'resendInvitation',
 } as const;
 
 const qaFunctionNames = {

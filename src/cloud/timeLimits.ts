@@ -31,6 +31,7 @@ const functionLimits: Readonly<Record<string, number>> = {
   saveFCMTokenName: TIME_LIMITS_MS.change,
   attachIotPolicyName: TIME_LIMITS_MS.change,
   sendSupportMailName: TIME_LIMITS_MS.change,
+  resendInvitationName: TIME_LIMITS_MS.change,
   generatePdfName: TIME_LIMITS_MS.report,
 };
 

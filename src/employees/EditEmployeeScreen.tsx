@@ -6,6 +6,7 @@ import type { EmployeesStackParamList } from '@/navigation/routes';
 
 import { handleEditEmployee } from './employeeForm';
 import { EmployeeFormLayout } from './EmployeeFormLayout';
+import { ResendInvitation } from './ResendInvitation';
 import { useEmployeeForm } from './useEmployeeForm';
 
 export function EditEmployeeScreen() {
@@ -31,6 +32,8 @@ export function EditEmployeeScreen() {
       onTogglePermission={togglePermission}
       isSending={isSending}
       onSubmit={submit}
-    />
+    >
+      {employee.invitationPending !== false && <ResendInvitation email={employee.email} nickname={employee.nickname} />}
+    </EmployeeFormLayout>
   );
 }

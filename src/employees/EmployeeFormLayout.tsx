@@ -1,4 +1,4 @@
-import { type ComponentRef, useRef } from 'react';
+import { type ComponentRef, type ReactNode, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -38,6 +38,8 @@ type Props = {
   onTogglePermission: (name: PermissionName) => void;
   isSending: boolean;
   onSubmit: () => void;
+  /** Shown below the permissions. */
+  children?: ReactNode;
 };
 
 /** The layout shared by the add and edit forms; an e-mail field without a change handler is read-only. */
@@ -97,6 +99,7 @@ export function EmployeeFormLayout(props: Props) {
               </Pressable>
             ))}
           </View>
+          {props.children}
         </ScrollView>
         <Pressable
           testID={`${testID}-submit`}

@@ -275,6 +275,34 @@ describe('adding an employee', () => {
     });
   });
 
+  it.each<[string, { json: unknown } | { fail: number }, [string, string]]>([
+    [
+      'a refusal for missing rights',
+      { json: { statusCode: 403, error: 'op@example.com is not an operator of business 12' } },
+      [
+        en.not_allowed_title__EmployeesScreen,
+        'Only an operator of the business can manage its employees. Nothing was changed.',
+      ],
+    ],
+    [
+      'a refusal of the address',
+      { json: { statusCode: 400, error: '"email" must be an e-mail address' } },
+      [en.error__AddEmployeeScreen, 'Nothing was changed: "email" must be an e-mail address'],
+    ],
+    [
+      'a failure of the server',
+      { fail: 500 },
+      [en.error__AddEmployeeScreen, 'The server could not do it. Try again in a few minutes.'],
+    ],
+  ])('says why after %s', async (_, answer, alert) => {
+    cloud.functions.set('addEmployee', () => answer);
+    await openAddForm();
+    fillAddForm('new@example.com', 'New');
+    fireEvent.press(screen.getByTestId('add-employee-submit'));
+    await waitFor(() => expect(jest.mocked(showAlert)).toHaveBeenCalled());
+    expect(lastAlert().slice(0, 2)).toEqual(alert);
+  });
+
   it('keeps the form after a refusal, so that it can be sent again', async () => {
     cloud.functions.set('addEmployee', () => ({ json: { statusCode: 409, error: 'taken' } }));
     await openAddForm();
@@ -282,6 +310,7 @@ describe('adding an employee', () => {
     fireEvent.press(screen.getByTestId('add-employee-permission-viewAnalytics'));
     fireEvent.press(screen.getByTestId('add-employee-submit'));
     await waitFor(() => expect(alertTitles()).toEqual([en.error__AddEmployeeScreen]));
+    expect(lastAlert()[1]).toBe('An account with the e-mail mihai@example.com already exists.');
     expect(screen.getByTestId('add-employee-screen')).toBeTruthy();
     expect(payloadsOf('getEmployees')).toHaveLength(1);
 
@@ -355,5 +384,43 @@ describe('editing an employee', () => {
     await waitFor(() => expect(alertTitles()).toEqual([alert]));
     expect(screen.getByTestId('edit-employee-screen')).toBeTruthy();
     expect(payloadsOf('getEmployees')).toHaveLength(1);
+  });
+});
+
+describe('an invitation sent again', () => {
+  it('is offered only while the employee has not chosen a password, and mails a new temporary password', async () => {
+    backendList = [
+      { email: 'mihai@example.com', nickname: 'Mihai', permissions: {}, invitationPending: true },
+      { email: 'elena@example.com', nickname: 'Elena', permissions: allGranted, invitationPending: false },
+    ];
+    cloud.functions.set('resendInvitation', () => ({ json: true }));
+    await openEditForm('Elena');
+    expect(screen.queryByTestId('edit-employee-resend-invitation')).toBeNull();
+    fireEvent.press(screen.getByTestId('edit-employee-back'));
+
+    await openEditForm('Mihai');
+    expect(screen.getByText(/Mihai has not chosen a password yet/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('edit-employee-resend-invitation'));
+    fireEvent.press(screen.getByTestId('edit-employee-resend-invitation'));
+    await waitFor(() =>
+      expect(lastAlert().slice(0, 2)).toEqual([
+        en.invitation_sent_title__EditEmployeeScreen,
+        'mihai@example.com gets a new temporary password by e-mail.',
+      ]),
+    );
+    expect(payloadsOf('resendInvitation')).toEqual([{ email: 'mihai@example.com' }]);
+    expect(screen.getByTestId('edit-employee-screen')).toBeTruthy();
+  });
+
+  it('says when the employee has chosen a password meanwhile', async () => {
+    cloud.functions.set('resendInvitation', () => ({
+      json: { statusCode: 409, error: 'elena@example.com has already chosen a password' },
+    }));
+    await openEditForm('Elena');
+    fireEvent.press(screen.getByTestId('edit-employee-resend-invitation'));
+    await waitFor(() => expect(jest.mocked(showAlert)).toHaveBeenCalled());
+    expect(lastAlert()[1]).toBe(
+      'elena@example.com has already chosen a password. A forgotten password is set again with “Forgot Password?” on the sign-in screen.',
+    );
   });
 });

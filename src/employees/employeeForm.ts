@@ -1,5 +1,6 @@
 import { emailRegex } from '@/auth/emailRegex';
-import { addEmployee, editEmployee } from '@/cloud/backend';
+import { addEmployee, editEmployee, type EmployeeChange } from '@/cloud/backend';
+import type { CallFailure } from '@/cloud/callFailure';
 import { i18n } from '@/i18n/i18n';
 import { type TranslationKey, translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
@@ -52,7 +53,42 @@ export type SendSteps = {
 
 type Outcome = { problem?: TranslationKey; success: TranslationKey; error: TranslationKey };
 
-async function send(request: () => Promise<true | undefined>, outcome: Outcome, steps: SendSteps) {
+/**
+ * Says why an employee change was not made: missing rights, the backend's reason, no connection or a failure of the
+ * server. `explainRefusal` gives a text of the form's own for a refusal it knows (an address already in use).
+ */
+export function alertEmployeeChangeFailed(
+  failure: CallFailure,
+  errorTitle: TranslationKey,
+  explainRefusal: (refusal: { statusCode: number; reason: string }) => string | undefined = () => undefined,
+): void {
+  const title = i18n.t(errorTitle);
+  switch (failure.kind) {
+    case 'notAllowed':
+      showAlert(
+        i18n.t(translationKeys.not_allowed_title__EmployeesScreen),
+        i18n.t(translationKeys.not_allowed_text__EmployeesScreen),
+      );
+      return;
+    case 'refused':
+      showAlert(
+        title,
+        explainRefusal(failure) ?? i18n.t(translationKeys.refused_text__EmployeesScreen, { reason: failure.reason }),
+      );
+      return;
+    case 'unreachable':
+      showAlert(title, i18n.t(translationKeys.unreachable_text__EmployeesScreen));
+      return;
+    default:
+      showAlert(title, i18n.t(translationKeys.server_failed_text__EmployeesScreen));
+  }
+}
+
+async function send(
+  request: () => Promise<EmployeeChange>,
+  outcome: Outcome & { explainRefusal?: Parameters<typeof alertEmployeeChangeFailed>[2] },
+  steps: SendSteps,
+) {
   if (outcome.problem) {
     showAlert(i18n.t(outcome.problem));
     return;
@@ -64,9 +100,11 @@ async function send(request: () => Promise<true | undefined>, outcome: Outcome, 
     showAlert(i18n.t(outcome.success));
     steps.goBack();
   } else {
-    showAlert(i18n.t(outcome.error));
+    alertEmployeeChangeFailed(result, outcome.error, outcome.explainRefusal);
   }
 }
+
+const ADDRESS_IN_USE = 409;
 
 export function handleAddEmployee(form: EmployeeForm, steps: SendSteps) {
   const { email, nickname, permissions } = form;
@@ -76,6 +114,8 @@ export function handleAddEmployee(form: EmployeeForm, steps: SendSteps) {
       problem: addFormProblem(form),
       success: translationKeys.success__AddEmployeeScreen,
       error: translationKeys.error__AddEmployeeScreen,
+      explainRefusal: ({ statusCode }) =>
+        statusCode === ADDRESS_IN_USE ? i18n.t(translationKeys.email_exists__AddEmployeeScreen, { email }) : undefined,
     },
     steps,
   );

@@ -135,6 +135,13 @@ export const en: Catalogue = {
   changes_sent_successfully_text__TapTabScreen: 'Changes sent to the station successfully',
   changes_sent_failed_title__TapTabScreen: 'Error while updating the station',
   changes_sent_failed_text__TapTabScreen: "Can't send changes to the station",
+  keg_size_out_of_range_title__TapTabScreen: 'Keg size out of range',
+  keg_size_out_of_range_text__TapTabScreen: 'The keg size must be from {{min}} to {{max}} L.',
+  replace_not_allowed_title__TapTabScreen: 'You may not replace kegs',
+  replace_not_allowed_text__TapTabScreen: 'Your account does not have the right to replace kegs. Nothing was changed.',
+  replace_refused_text__TapTabScreen: 'The keg was not replaced: {{reason}}',
+  replace_unreachable_text__TapTabScreen:
+    'The keg was not replaced: the server could not be reached. Check the connection and try again.',
   replaced_station_not_reached_title__TapTabScreen: 'Keg replacement saved, but the station was not reached',
   replaced_station_not_reached_text__TapTabScreen:
     'The new keg is recorded. The station could not be told about it: send it again so that the station shows the new level.',
@@ -199,7 +206,19 @@ export const en: Catalogue = {
   station_not_reached_title__ParametersScreen: 'The station was not reached',
   station_not_reached_text__ParametersScreen:
     'The request did not reach the station. Check the connection and send it again.',
-  invalid__ParametersScreen: 'invalid',
+  invalid__ParametersScreen: 'Value out of range',
+  price_out_of_range__ParametersScreen: 'The price per 100 ml must be from {{min}} to {{max}}.',
+  k_factor_out_of_range__ParametersScreen: 'The K factor must be a whole number from {{min}} to {{max}}.',
+  pouring_timeout_out_of_range__ParametersScreen: 'The pouring timeout must be from {{min}} to {{max}} seconds.',
+  instruction_timeout_out_of_range__ParametersScreen:
+    'The instructions timeout must be from {{min}} to {{max}} seconds.',
+  change_refused_text__ParametersScreen: 'The change was not saved: {{reason}}',
+  change_not_allowed_title__ParametersScreen: 'You may not make this change',
+  change_not_allowed_text__ParametersScreen: 'Your account does not have the right to change this. Nothing was saved.',
+  change_not_sent_offline_text__ParametersScreen:
+    'The change was not sent: the server could not be reached. Check the connection and try again.',
+  change_failed_on_server_text__ParametersScreen:
+    'The server could not save the change. Nothing was saved; try again in a few minutes.',
   question_mark_k_factor__ParametersScreen:
     'Pour around 200 ml into the measuring tool and see that the result on the screen is the same as in the measuring tool.\n\n' +
     '- if you have more ml on the screen then the measuring tool add more to the K-Factor.\n\n' +
@@ -297,6 +316,11 @@ export const en: Catalogue = {
   avoid_foam_permissions__EmployeesScreen: 'Avoid Foam',
   edit_employee__EmployeesScreen: 'Edit {{nickname}}',
   delete_employee__EmployeesScreen: 'Delete {{nickname}}',
+  not_allowed_title__EmployeesScreen: 'You may not do this',
+  not_allowed_text__EmployeesScreen: 'Only an operator of the business can manage its employees. Nothing was changed.',
+  refused_text__EmployeesScreen: 'Nothing was changed: {{reason}}',
+  unreachable_text__EmployeesScreen: 'The server could not be reached. Check the connection and try again.',
+  server_failed_text__EmployeesScreen: 'The server could not do it. Try again in a few minutes.',
 
   header_text__AddEmployeeScreen: 'Add Employee',
   email_input_label__AddEmployeeScreen: 'Email',
@@ -307,6 +331,7 @@ export const en: Catalogue = {
   invalid_nickname__AddEmployeeScreen: 'Invalid nickname',
   success__AddEmployeeScreen: 'Success',
   error__AddEmployeeScreen: 'Error',
+  email_exists__AddEmployeeScreen: 'An account with the e-mail {{email}} already exists.',
 
   header_text__EditEmployeeScreen: 'Edit Employee',
   email_input_label__EditEmployeeScreen: 'Email',
@@ -316,4 +341,11 @@ export const en: Catalogue = {
   invalid_nickname__EditEmployeeScreen: 'Invalid nickname',
   success__EditEmployeeScreen: 'Success',
   error__EditEmployeeScreen: 'Error',
+  invitation_pending__EditEmployeeScreen:
+    '{{nickname}} has not chosen a password yet. A new invitation mails a new temporary password; the previous one stops working.',
+  resend_invitation_btn__EditEmployeeScreen: 'Send the invitation again',
+  invitation_sent_title__EditEmployeeScreen: 'Invitation sent again',
+  invitation_sent_text__EditEmployeeScreen: '{{email}} gets a new temporary password by e-mail.',
+  invitation_not_needed__EditEmployeeScreen:
+    '{{email}} has already chosen a password. A forgotten password is set again with “Forgot Password?” on the sign-in screen.',
 };

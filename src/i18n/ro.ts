@@ -135,6 +135,14 @@ export const ro: Catalogue = {
   changes_sent_successfully_text__TapTabScreen: 'Modificările au fost trimise cu succes către stație',
   changes_sent_failed_title__TapTabScreen: 'Eroare la actualizarea stației',
   changes_sent_failed_text__TapTabScreen: 'Modificările nu pot fi trimise către stație',
+  keg_size_out_of_range_title__TapTabScreen: 'Capacitate în afara limitelor',
+  keg_size_out_of_range_text__TapTabScreen: 'Capacitatea butoiului trebuie să fie între {{min}} și {{max}} L.',
+  replace_not_allowed_title__TapTabScreen: 'Nu aveți dreptul să înlocuiți butoaie',
+  replace_not_allowed_text__TapTabScreen:
+    'Contul dumneavoastră nu are dreptul să înlocuiască butoaie. Nu s-a modificat nimic.',
+  replace_refused_text__TapTabScreen: 'Butoiul nu a fost înlocuit: {{reason}}',
+  replace_unreachable_text__TapTabScreen:
+    'Butoiul nu a fost înlocuit: serverul nu a putut fi contactat. Verificați conexiunea și încercați din nou.',
   replaced_station_not_reached_title__TapTabScreen:
     'Înlocuirea butoiului este salvată, dar stația nu a putut fi contactată',
   replaced_station_not_reached_text__TapTabScreen:
@@ -200,7 +208,21 @@ export const ro: Catalogue = {
   station_not_reached_title__ParametersScreen: 'Stația nu a putut fi contactată',
   station_not_reached_text__ParametersScreen:
     'Cererea nu a ajuns la stație. Verificați conexiunea și trimiteți din nou.',
-  invalid__ParametersScreen: 'invalid',
+  invalid__ParametersScreen: 'Valoare în afara limitelor',
+  price_out_of_range__ParametersScreen: 'Prețul pentru 100 ml trebuie să fie între {{min}} și {{max}}.',
+  k_factor_out_of_range__ParametersScreen: 'Factorul K trebuie să fie un număr întreg între {{min}} și {{max}}.',
+  pouring_timeout_out_of_range__ParametersScreen:
+    'Timpul de închidere a turnării trebuie să fie între {{min}} și {{max}} de secunde.',
+  instruction_timeout_out_of_range__ParametersScreen:
+    'Timpul de afișare a instrucțiunilor trebuie să fie între {{min}} și {{max}} de secunde.',
+  change_refused_text__ParametersScreen: 'Modificarea nu a fost salvată: {{reason}}',
+  change_not_allowed_title__ParametersScreen: 'Nu aveți dreptul să faceți această modificare',
+  change_not_allowed_text__ParametersScreen:
+    'Contul dumneavoastră nu are dreptul să modifice aceasta. Nu s-a salvat nimic.',
+  change_not_sent_offline_text__ParametersScreen:
+    'Modificarea nu a fost trimisă: serverul nu a putut fi contactat. Verificați conexiunea și încercați din nou.',
+  change_failed_on_server_text__ParametersScreen:
+    'Serverul nu a putut salva modificarea. Nu s-a salvat nimic; încercați din nou peste câteva minute.',
   question_mark_k_factor__ParametersScreen:
     'Turnați aproximativ 200 ml în vasul gradat și verificați ca rezultatul de pe ecran să fie același cu cel din vasul gradat.\n\n' +
     '- dacă pe ecran apar mai mulți ml decât în vasul gradat, măriți Factorul K.\n\n' +
@@ -299,6 +321,13 @@ export const ro: Catalogue = {
   avoid_foam_permissions__EmployeesScreen: 'Evitare spumă',
   edit_employee__EmployeesScreen: 'Editați {{nickname}}',
   delete_employee__EmployeesScreen: 'Ștergeți {{nickname}}',
+  not_allowed_title__EmployeesScreen: 'Nu aveți dreptul să faceți aceasta',
+  not_allowed_text__EmployeesScreen:
+    'Doar un operator al afacerii își poate gestiona angajații. Nu s-a modificat nimic.',
+  refused_text__EmployeesScreen: 'Nu s-a modificat nimic: {{reason}}',
+  unreachable_text__EmployeesScreen: 'Serverul nu a putut fi contactat. Verificați conexiunea și încercați din nou.',
+  server_failed_text__EmployeesScreen:
+    'Serverul nu a putut finaliza operațiunea. Încercați din nou peste câteva minute.',
 
   header_text__AddEmployeeScreen: 'Adăugare angajat',
   email_input_label__AddEmployeeScreen: 'Email',
@@ -309,6 +338,7 @@ export const ro: Catalogue = {
   invalid_nickname__AddEmployeeScreen: 'Pseudonim invalid',
   success__AddEmployeeScreen: 'Succes',
   error__AddEmployeeScreen: 'Eroare',
+  email_exists__AddEmployeeScreen: 'Există deja un cont cu adresa de e-mail {{email}}.',
 
   header_text__EditEmployeeScreen: 'Editare angajat',
   email_input_label__EditEmployeeScreen: 'Email',
@@ -318,4 +348,11 @@ export const ro: Catalogue = {
   invalid_nickname__EditEmployeeScreen: 'Pseudonim invalid',
   success__EditEmployeeScreen: 'Succes',
   error__EditEmployeeScreen: 'Eroare',
+  invitation_pending__EditEmployeeScreen:
+    '{{nickname}} nu și-a ales încă o parolă. O nouă invitație trimite prin e-mail o nouă parolă temporară; cea anterioară nu mai funcționează.',
+  resend_invitation_btn__EditEmployeeScreen: 'Retrimite invitația',
+  invitation_sent_title__EditEmployeeScreen: 'Invitația a fost retrimisă',
+  invitation_sent_text__EditEmployeeScreen: '{{email}} primește prin e-mail o nouă parolă temporară.',
+  invitation_not_needed__EditEmployeeScreen:
+    '{{email}} și-a ales deja o parolă. O parolă uitată se stabilește din nou cu „Ați uitat parola?” pe ecranul de autentificare.',
 };

@@ -137,6 +137,22 @@ describe('KegSettingsScreen', () => {
     expect(cloud.invocations).toEqual([]);
   });
 
+  it('refuses a size from the server dictionary that no station takes, naming the range', async () => {
+    i18n.addResourceBundle('en', 'translation', { keg_size_array__TapTabScreen: [2, 20] }, false, true);
+    try {
+      await renderScreen();
+      choose('size-select', '2L');
+      fireEvent.press(byId('replace-button'));
+    } finally {
+      i18n.addResourceBundle('en', 'translation', { keg_size_array__TapTabScreen: [10, 20, 30] }, false, true);
+    }
+    expect(lastAlert()).toMatchObject({
+      title: 'Keg size out of range',
+      message: 'The keg size must be from 5 to 100 L.',
+    });
+    expect(cloud.invocations).toEqual([]);
+  });
+
   it('confirms the chosen size; Cancel sends nothing', async () => {
     await renderScreen();
     choose('size-select', '20L');

@@ -3,6 +3,13 @@ import type { Business, Currency, Tap } from '@/state';
 
 export type TapRoute = { key: string; title: string };
 
+/** The kegs a station takes, in litres, as the backend accepts them. */
+export const KEG_SIZE_LIMITS = { min: 5, max: 100 } as const;
+
+export function isKegSizeAccepted(litres: number): boolean {
+  return Number.isFinite(litres) && litres >= KEG_SIZE_LIMITS.min && litres <= KEG_SIZE_LIMITS.max;
+}
+
 /** Used when the catalogue holds no list of keg sizes. */
 export const FALLBACK_KEG_SIZES: readonly number[] = [10, 20, 30, 40];
 

@@ -83,19 +83,28 @@ describe('sendKegReplacement', () => {
     expect(store.getState().business).toEqual(newBusiness);
   });
 
-  it.each<[string, FunctionAnswer]>([
-    ['nothing changed', envelope({ affectedRows: 1, changedRows: 0 })],
-    ['no answer', { json: undefined }],
-    ['a refusal', { json: { statusCode: 403, error: 'not allowed' } }],
-    ['a failed call', { fail: 500 }],
-  ])('on %s: failure alert, station not told, store unchanged', async (_, answer) => {
+  const notSent: [string, string] = [FAILURE, "Can't send changes to the station"];
+  it.each<[string, FunctionAnswer, [string, string]]>([
+    ['nothing changed', envelope({ affectedRows: 1, changedRows: 0 }), notSent],
+    ['no answer', { json: undefined }, notSent],
+    [
+      'a refusal for missing rights',
+      { json: { statusCode: 403, error: 'not allowed' } },
+      ['You may not replace kegs', 'Your account does not have the right to replace kegs. Nothing was changed.'],
+    ],
+    [
+      'a refusal of the size',
+      { json: { statusCode: 400, error: '"kegSize" must be at most 100000' } },
+      [FAILURE, 'The keg was not replaced: "kegSize" must be at most 100000'],
+    ],
+    ['a failed call', { fail: 500 }, notSent],
+  ])('on %s: its alert, station not told, store unchanged', async (_, answer, alert) => {
     cloud.functions.set('replaceKeg', () => answer);
     const before = store.getState();
 
     await sendKegReplacement(request);
 
-    expect(alertTitles()).toEqual([FAILURE]);
-    expect(showAlert).toHaveBeenCalledWith(FAILURE, "Can't send changes to the station");
+    expect(jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message])).toEqual([alert]);
     expect(publish).not.toHaveBeenCalled();
     expect(calledFunctions()).toEqual(['replaceKeg']);
     expect(store.getState()).toBe(before);

@@ -1,5 +1,6 @@
 /** Confirming a keg replacement: the backend resets the tap's keg, the station is told, and the store follows. */
 import { type Envelope, getBusiness, getDeviceConfig } from '@/cloud/backend';
+import { classifyCallFailure } from '@/cloud/callFailure';
 import { fetchLambda } from '@/cloud/credentials';
 import { env } from '@/cloud/environment';
 import { toLoggableError } from '@/cloud/loggableError';
@@ -63,11 +64,23 @@ export function isKegReplaced(answer: unknown): boolean {
   return isPositive(body.affectedRows) && isPositive(body.changedRows);
 }
 
-function showFailureAlert() {
-  showAlert(
-    i18n.t(translationKeys.changes_sent_failed_title__TapTabScreen),
-    i18n.t(translationKeys.changes_sent_failed_text__TapTabScreen),
-  );
+/** Why the keg was not replaced: missing rights, the backend's reason, no network, or the station's own failure. */
+function showFailureAlert(answer: unknown, failure?: unknown) {
+  const outcome = classifyCallFailure(answer, failure);
+  if (outcome.kind === 'notAllowed') {
+    showAlert(
+      i18n.t(translationKeys.replace_not_allowed_title__TapTabScreen),
+      i18n.t(translationKeys.replace_not_allowed_text__TapTabScreen),
+    );
+    return;
+  }
+  const message =
+    outcome.kind === 'refused'
+      ? i18n.t(translationKeys.replace_refused_text__TapTabScreen, { reason: outcome.reason })
+      : outcome.kind === 'unreachable'
+        ? i18n.t(translationKeys.replace_unreachable_text__TapTabScreen)
+        : i18n.t(translationKeys.changes_sent_failed_text__TapTabScreen);
+  showAlert(i18n.t(translationKeys.changes_sent_failed_title__TapTabScreen), message);
 }
 
 function showSuccessAlert() {
@@ -119,12 +132,12 @@ export async function sendKegReplacement(request: ReplaceKegRequest): Promise<vo
       timeLimitMs: timeLimitOfFunction('replaceKegName'),
     });
     if (!isKegReplaced(answer)) {
-      showFailureAlert();
+      showFailureAlert(answer);
       return;
     }
   } catch (error) {
     log('Error while replacing keg', toLoggableError(error));
-    showFailureAlert();
+    showFailureAlert(undefined, error);
     return;
   }
   const { deviceSerialId } = request;

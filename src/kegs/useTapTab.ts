@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alert';
 import { type Beverage, store } from '@/state';
 import type { SelectHandle } from '@/ui/Select';
 
-import { newKegAmount } from './kegFigures';
+import { isKegSizeAccepted, KEG_SIZE_LIMITS, newKegAmount } from './kegFigures';
 import { sendKegReplacement } from './replaceKeg';
 
 type TapOnScreen = { deviceSerialId: string; beverageId: number | undefined };
@@ -57,6 +57,13 @@ export function useTapTab(tapPosition: number, tapOnScreen: TapOnScreen) {
       showAlert(t(translationKeys.keg_size_not_selected__TapTabScreen), undefined, [
         { text: t(translationKeys.ok__General), onPress: () => kegSizeSelectRef.current?.openDropdown() },
       ]);
+      return;
+    }
+    if (chosenKegSize === undefined || !isKegSizeAccepted(chosenKegSize)) {
+      showAlert(
+        t(translationKeys.keg_size_out_of_range_title__TapTabScreen),
+        t(translationKeys.keg_size_out_of_range_text__TapTabScreen, KEG_SIZE_LIMITS),
+      );
       return;
     }
     showAlert(

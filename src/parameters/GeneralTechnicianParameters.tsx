@@ -8,7 +8,8 @@ import { Select } from '@/ui/Select';
 import { formKinds } from './formKinds';
 import type { GeneralFormProps } from './GeneralOperatorParameters';
 import { FormBody, ParameterRow, ParameterTextField, SaveButton, selectStyles } from './ParameterFormParts';
-import { checkPositiveNumbers, filterNumberEdit, readWholeNumber, wholeNumberText } from './parameterInput';
+import { checkLimits, filterNumberEdit, readWholeNumber, wholeNumberText } from './parameterInput';
+import { parameterLimits } from './parameterLimits';
 import { useFilteredText } from './useFilteredText';
 
 const NO_BUSINESSES: readonly Business[] = [];
@@ -26,7 +27,11 @@ export function GeneralTechnicianParameters({ isLoading, handleSaveChanges }: Ge
   const save = () => {
     const pouringTimeoutInSec = readWholeNumber(pouringTimeout.text, deviceConfig.pouringTimeoutInSec);
     const instructionTimeoutInSec = readWholeNumber(instructionTimeout.text, deviceConfig.instructionTimeoutInSec);
-    if (!checkPositiveNumbers([pouringTimeoutInSec, instructionTimeoutInSec])) return;
+    const isWithinLimits = checkLimits([
+      { value: pouringTimeoutInSec, limit: parameterLimits.pouringTimeoutInSec },
+      { value: instructionTimeoutInSec, limit: parameterLimits.instructionTimeoutInSec },
+    ]);
+    if (!isWithinLimits) return;
     void handleSaveChanges(
       {
         pouringTimeoutInSec,

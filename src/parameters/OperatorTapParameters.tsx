@@ -6,7 +6,8 @@ import { type Tap, useAppSelector } from '@/state';
 
 import { formKinds } from './formKinds';
 import { FormBody, SaveButton } from './ParameterFormParts';
-import { checkPositiveNumbers, mayChangeParameters, readPrice } from './parameterInput';
+import { checkLimits, mayChangeParameters, readPrice } from './parameterInput';
+import { parameterLimits } from './parameterLimits';
 import { BeverageRow, PriceRow, type TapFormProps, useBeverageChoice, usePriceText } from './TapFields';
 
 /** An operator's (or employee's) tap: price and beverage. */
@@ -30,7 +31,7 @@ function OperatorTapForm({ tap, tapId, isLoading, handleSaveChanges }: FormProps
       return;
     }
     const pricePerHundredMil = readPrice(price.text, tap.pricePerHundredMil);
-    if (!checkPositiveNumbers([pricePerHundredMil])) return;
+    if (!checkLimits([{ value: pricePerHundredMil, limit: parameterLimits.pricePerHundredMil }])) return;
     void handleSaveChanges({ tapId, deviceSerialId, pricePerHundredMil, beverageId }, formKinds.OPERATOR_TAP);
   };
 

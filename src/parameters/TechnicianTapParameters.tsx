@@ -5,7 +5,8 @@ import { type Tap, useAppSelector } from '@/state';
 
 import { formKinds } from './formKinds';
 import { FormBody, ParameterRow, ParameterTextField, SaveButton } from './ParameterFormParts';
-import { checkPositiveNumbers, filterNumberEdit, readPrice, readWholeNumber, wholeNumberText } from './parameterInput';
+import { checkLimits, filterNumberEdit, readPrice, readWholeNumber, wholeNumberText } from './parameterInput';
+import { parameterLimits } from './parameterLimits';
 import { BeverageRow, PriceRow, type TapFormProps, useBeverageChoice, usePriceText } from './TapFields';
 import { useFilteredText } from './useFilteredText';
 
@@ -27,7 +28,11 @@ function TechnicianTapForm({ tap, tapId, isLoading, handleSaveChanges }: FormPro
   const save = () => {
     const pricePerHundredMil = readPrice(price.text, tap.pricePerHundredMil);
     const kFactorValue = readWholeNumber(kFactor.text, tap.kFactor);
-    if (!checkPositiveNumbers([pricePerHundredMil, kFactorValue])) return;
+    const isWithinLimits = checkLimits([
+      { value: pricePerHundredMil, limit: parameterLimits.pricePerHundredMil },
+      { value: kFactorValue, limit: parameterLimits.kFactor },
+    ]);
+    if (!isWithinLimits) return;
     void handleSaveChanges(
       { tapId, deviceSerialId, pricePerHundredMil, kFactor: kFactorValue, beverageId },
       formKinds.TECHNICIAN_TAP,

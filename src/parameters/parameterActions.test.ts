@@ -144,13 +144,31 @@ describe('saving parameter changes', () => {
   const saveTapPrice = (price = 275) =>
     saveParameterChanges({ tapId: 1, pricePerHundredMil: price, beverageId: 1 }, 'OPERATOR_TAP');
 
-  it.each<[string, FunctionHandler]>([
-    ['a refusal', () => ({ json: { statusCode: 403, error: 'not yours' } })],
-    ['no answer (renewals used up)', () => ({ json: undefined })],
-    ['a function-error document', () => ({ json: { errorMessage: 'Task timed out after 3.00 seconds' } })],
-    ['another status', () => ({ json: { statusCode: 500, body: 'failed' } })],
-    ['a failed call', () => ({ fail: 500 })],
-  ])('after %s: "Changes were not sent", the store stays and the station is not told', async (_, answer) => {
+  const failedOnServer = 'The server could not save the change. Nothing was saved; try again in a few minutes.';
+  it.each<[string, FunctionHandler, [string, string]]>([
+    [
+      'a refusal for missing rights',
+      () => ({ json: { statusCode: 403, error: 'not yours' } }),
+      ['You may not make this change', 'Your account does not have the right to change this. Nothing was saved.'],
+    ],
+    [
+      'a refusal of the value',
+      () => ({ json: { statusCode: 400, error: '"pricePerHundredMil" must be at most 100000' } }),
+      ['Error', 'The change was not saved: "pricePerHundredMil" must be at most 100000'],
+    ],
+    [
+      'no answer (renewals used up)',
+      () => ({ json: undefined }),
+      ['Error', 'Changes were not sent, restart the app and try again'],
+    ],
+    [
+      'a function-error document',
+      () => ({ json: { errorMessage: 'Task timed out after 3.00 seconds' } }),
+      ['Error', failedOnServer],
+    ],
+    ['another status', () => ({ json: { statusCode: 500, body: 'failed' } }), ['Error', failedOnServer]],
+    ['a failed call', () => ({ fail: 500 }), ['Error', failedOnServer]],
+  ])('after %s: the reason is said, the store stays and the station is not told', async (_, answer, alert) => {
     signIn('Operator');
     cloudAccepting(answer);
     const before = store.getState();
@@ -160,9 +178,7 @@ describe('saving parameter changes', () => {
     expect(calledFunctions()).toEqual(['handleParameters']);
     expect(store.getState()).toBe(before);
     expect(publish).not.toHaveBeenCalled();
-    expect(jest.mocked(showAlert).mock.calls).toEqual([
-      ['Error', 'Changes were not sent, restart the app and try again'],
-    ]);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([alert]);
   });
 
   it('says "Nothing changed" without calling the backend', async () => {

@@ -20,6 +20,7 @@ import { alertStationNotReached } from '@/station/tellStation';
 
 import { formatParametersData } from './formatParametersData';
 import type { FormKind, ProposedValues } from './formKinds';
+import { alertChangeNotSaved } from './saveRefusal';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -35,13 +36,6 @@ function bodyOf(answer: unknown): unknown {
  */
 function isAccepted(answer: unknown): boolean {
   return isRecord(answer) && answer.statusCode === 200 && !answer.error && !('errorMessage' in answer);
-}
-
-function alertNotSent(): void {
-  showAlert(
-    i18n.t(translationKeys.error_updating_params_title__ParametersScreen),
-    i18n.t(translationKeys.error_updating_params_subtitle__ParametersScreen),
-  );
 }
 
 async function reloadStation(deviceSerialId: string): Promise<StationRecord | undefined> {
@@ -106,13 +100,15 @@ export async function saveParameterChanges(values: ProposedValues, kind: FormKin
     return;
   }
   let answer: unknown;
+  let failure: unknown;
   try {
     answer = await handleParameters(user, changes);
   } catch (error) {
+    failure = error;
     log('Error in handleSaveChanges:', toLoggableError(error));
   }
   if (!isAccepted(answer)) {
-    alertNotSent();
+    alertChangeNotSaved(answer, failure);
     return;
   }
   const deviceSerialId = station.deviceConfig.deviceSerialId ?? '';

@@ -125,6 +125,8 @@ function renderForm(form: 'operatorTap' | 'technicianTap' | 'operatorGeneral' | 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const alertTitles = () => jest.mocked(showAlert).mock.calls.map(([title]) => title);
+const alerts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
+const priceRange = 'The price per 100 ml must be from 0.01 to 1,000.00.';
 describe('tap forms', () => {
   it('hands over the price typed with a comma, in hundredths, with the stored beverage', () => {
     const save = renderForm('operatorTap', { role: 'Operator' });
@@ -141,14 +143,15 @@ describe('tap forms', () => {
 
   it.each<[string, string, object | undefined]>([
     ['an emptied field keeps the stored price', '', { pricePerHundredMil: 250 }],
-    ['0 is invalid', '0', undefined],
-    ['a lone point is invalid', '.', undefined],
+    ['0 is out of range', '0', undefined],
+    ['a lone point is out of range', '.', undefined],
+    ['more than 1000 per 100 ml is out of range', '1000.01', undefined],
   ])('%s', (_, text, handedOver) => {
     const save = renderForm('operatorTap', { role: 'Operator' });
     type('parameters-price-1', text);
     press('parameters-save-1');
     if (handedOver) expect(save).toHaveBeenCalledWith(expect.objectContaining(handedOver), 'OPERATOR_TAP');
-    else expect([save.mock.calls.length, alertTitles()]).toEqual([0, ['invalid']]);
+    else expect([save.mock.calls.length, alerts()]).toEqual([0, [['Value out of range', priceRange]]]);
   });
 
   it('hands over the technician’s k-factor and the chosen beverage, and refuses a k-factor of 0', () => {
@@ -159,7 +162,10 @@ describe('tap forms', () => {
     fireEvent.press(screen.getByText('Stout'));
     type('parameters-k-factor-1', '0');
     press('parameters-save-1');
-    expect([save.mock.calls.length, alertTitles()]).toEqual([0, ['invalid']]);
+    expect([save.mock.calls.length, alerts()]).toEqual([
+      0,
+      [['Value out of range', 'The K factor must be a whole number from 100 to 100,000.']],
+    ]);
 
     type('parameters-k-factor-1', '5500');
     press('parameters-save-1');
@@ -236,7 +242,20 @@ describe('general forms', () => {
     const save = renderForm('technicianGeneral', { role: 'Technician', station: stationRecord(STAMP, null) });
     expect(screen.getByTestId('parameters-pouring-timeout').props.value).toBe('');
     press('parameters-save-General');
-    expect([save.mock.calls.length, alertTitles()]).toEqual([0, ['invalid']]);
+    expect([save.mock.calls.length, alerts()]).toEqual([
+      0,
+      [['Value out of range', 'The pouring timeout must be from 5 to 600 seconds.']],
+    ]);
+  });
+
+  it.each([
+    ['pouring', '1', 'The pouring timeout must be from 5 to 600 seconds.'],
+    ['instruction', '100000', 'The instructions timeout must be from 5 to 600 seconds.'],
+  ])('refuses a %s timeout of %s s, naming it and its range', (which, text, message) => {
+    const save = renderForm('technicianGeneral', { role: 'Technician' });
+    type(`parameters-${which}-timeout`, text);
+    press('parameters-save-General');
+    expect([save.mock.calls.length, alerts()]).toEqual([0, [['Value out of range', message]]]);
   });
 });
 

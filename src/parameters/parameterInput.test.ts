@@ -1,7 +1,8 @@
 import { showAlert } from '@/platform/alert';
 
 import {
-  checkPositiveNumbers,
+  type CheckedNumber,
+  checkLimits,
   filterNumberEdit,
   filterPriceEdit,
   mayChangeParameters,
@@ -9,6 +10,7 @@ import {
   readPrice,
   readWholeNumber,
 } from './parameterInput';
+import { parameterLimits } from './parameterLimits';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -77,15 +79,45 @@ describe('reading the fields', () => {
 });
 
 describe('validation and permission', () => {
-  it.each<[number[], boolean]>([
-    [[250, 5400], true],
-    [[250, 0], false],
-    [[-1], false],
-    [[Number.NaN], false],
-    [[Number.POSITIVE_INFINITY], false],
-  ])('numbers %p pass: %p, and only a failure says "invalid"', (numbers, passes) => {
-    expect(checkPositiveNumbers(numbers)).toBe(passes);
-    expect(jest.mocked(showAlert).mock.calls).toEqual(passes ? [] : [['invalid']]);
+  const { pricePerHundredMil: price, kFactor, pouringTimeoutInSec: pouring } = parameterLimits;
+  const priceRange = 'The price per 100 ml must be from 0.01 to 1,000.00.';
+  it.each<[string, CheckedNumber[], string | undefined]>([
+    [
+      'values within their limits',
+      [
+        { value: 250, limit: price },
+        { value: 5400, limit: kFactor },
+      ],
+      undefined,
+    ],
+    [
+      'both ends of a limit',
+      [
+        { value: 1, limit: price },
+        { value: 100_000, limit: price },
+      ],
+      undefined,
+    ],
+    ['a price of 0', [{ value: 0, limit: price }], priceRange],
+    ['a price above the most', [{ value: 10_000_000, limit: price }], priceRange],
+    ['no number', [{ value: Number.NaN, limit: price }], priceRange],
+    [
+      'a factor of 1, after a good price',
+      [
+        { value: 250, limit: price },
+        { value: 1, limit: kFactor },
+      ],
+      'The K factor must be a whole number from 100 to 100,000.',
+    ],
+    ['a pouring timeout of 1 s', [{ value: 1, limit: pouring }], 'The pouring timeout must be from 5 to 600 seconds.'],
+    [
+      'a pouring timeout of 100000 s',
+      [{ value: 100_000, limit: pouring }],
+      'The pouring timeout must be from 5 to 600 seconds.',
+    ],
+  ])('%s: the first value outside its limits is named with its range', (_, numbers, message) => {
+    expect(checkLimits(numbers)).toBe(message === undefined);
+    expect(jest.mocked(showAlert).mock.calls).toEqual(message ? [['Value out of range', message]] : []);
   });
 
   it.each<[string, Parameters<typeof mayChangeParameters>[0]['authType'], object | null, boolean]>([

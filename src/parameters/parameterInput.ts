@@ -4,6 +4,8 @@ import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
 import type { UserState } from '@/state';
 
+import { isWithin, type ParameterLimit } from './parameterLimits';
+
 /** Digits, at most one point and at most two digits after it; also the empty text, "." and "12.". */
 export const decimalRegex = /^\d*\.?\d{0,2}$/;
 export const numbersOrEmptyRegex = /^$|^[0-9]+$/;
@@ -39,10 +41,21 @@ export function readWholeNumber(text: string, stored: number | null | undefined)
   return Number.parseInt(text, 10);
 }
 
-/** Shows "invalid" unless every number read is a finite number above 0. */
-export function checkPositiveNumbers(numbers: readonly number[]): boolean {
-  if (numbers.every((value) => Number.isFinite(value) && value > 0)) return true;
-  showAlert(i18n.t(translationKeys.invalid__ParametersScreen));
+export type CheckedNumber = { value: number; limit: ParameterLimit };
+
+/**
+ * True when every number read lies within its limits; otherwise the first that does not is named with its range
+ * in an alert, and nothing may be sent.
+ */
+export function checkLimits(numbers: readonly CheckedNumber[]): boolean {
+  const outside = numbers.find(({ value, limit }) => !isWithin(value, limit));
+  if (!outside) return true;
+  const { limit } = outside;
+  const language = i18n.language;
+  showAlert(
+    i18n.t(translationKeys.invalid__ParametersScreen),
+    i18n.t(limit.messageKey, { min: limit.write(limit.min, language), max: limit.write(limit.max, language) }),
+  );
   return false;
 }
 

@@ -39,7 +39,8 @@ export type Business = {
 
 export type Currency = { paymentCurrencyId: number; currency: string; symbol: string };
 
-export type Employee = { email: string; nickname: string; permissions: PermissionSet };
+/** `invitationPending`: the employee has not chosen a password yet (absent where the backend does not say). */
+export type Employee = { email: string; nickname: string; permissions: PermissionSet; invitationPending?: boolean };
 
 export type DeviceConfig = {
   deviceSerialId: string | null;
