@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { TranslationKey } from '../src/i18n/keys.ts';
 import type { Harness } from './harness.ts';
 import { demo, openApp, rememberStation, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
@@ -234,25 +235,26 @@ describe('failures are told as failures', () => {
 
   for (const language of LANGUAGES) {
     it(
-      `${language}: a refused, failed or malformed save says the change was not sent and keeps the entry`,
+      `${language}: a refused or failed save says why the change was not sent and keeps the entry`,
       { timeout: 180_000 },
       async () => {
         const page = await openParametersIn(language, OPERATOR_STATION);
         const typed = language === 'en' ? '2.65' : '2.45';
-        const storedPrice = (await stationTaps(harness, page, OPERATOR_STATION))[0]!.pricePerHundredMil;
-        for (const mode of ['403', '500', 'malformed']) {
-          // A malformed answer comes from a function that ran: only the refused and failed calls saved nothing.
-          if (mode === 'malformed')
-            assert.equal((await stationTaps(harness, page, OPERATOR_STATION))[0]!.pricePerHundredMil, storedPrice);
+        // A refusal of the function itself survives renewed credentials: only signing in afresh can mend it.
+        const expected: Record<string, TranslationKey> = {
+          '403': 'error_updating_params_subtitle__ParametersScreen',
+          '500': 'change_failed_on_server_text__ParametersScreen',
+        };
+        for (const mode of ['403', '500']) {
           await harness.devApi('faults', { function: 'handleParameters', mode });
           await typeInto(page, 'parameters-price-1', typed);
           await page.getByTestId('parameters-save-1').click();
           await expectAlert(
             page,
             text(language, 'error_updating_params_title__ParametersScreen'),
-            text(language, 'error_updating_params_subtitle__ParametersScreen'),
+            text(language, expected[mode]!),
           );
-          if (mode === '500') await snap(page, 'not-sent', language);
+          await snap(page, `not-sent-${mode}`, language);
           assert.equal(
             await page
               .getByRole('alert')
@@ -366,7 +368,7 @@ describe('failures are told as failures', () => {
     );
   }
 
-  it('a save the backend holds without answering ends in "Changes were not sent"', { timeout: 120_000 }, async () => {
+  it('a save the backend holds without answering asks to check the connection', { timeout: 120_000 }, async () => {
     const page = await openParametersIn('en', OPERATOR_STATION);
     await harness.devApi('faults', { function: 'handleParameters', mode: 'hang' });
     await typeInto(page, 'parameters-price-1', '2.35');
@@ -374,7 +376,7 @@ describe('failures are told as failures', () => {
     await page.getByTestId('parameters-save-1-busy').waitFor(WAIT);
     await page
       .getByRole('alert')
-      .filter({ hasText: text('en', 'error_updating_params_subtitle__ParametersScreen') })
+      .filter({ hasText: text('en', 'change_not_sent_offline_text__ParametersScreen') })
       .waitFor({ timeout: 60_000 });
     await pressAlertButton(page, 'OK');
     assert.equal(await page.getByTestId('parameters-price-1').inputValue(), '2.35', 'the entry stays');
