@@ -17,7 +17,6 @@ import {
   openTab,
   pick,
   pressAlertButton,
-  stationTaps,
   text,
   typeInto,
 } from './steps.ts';
