@@ -18,6 +18,9 @@ await startOrStop(async () => {
     EXPO_NO_TELEMETRY: '1',
     // The project's tsconfig.json is its own: Expo would rewrite its include list.
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+    // Headless: the server neither announces itself on the local network over mDNS (it listens on 127.0.0.1
+    // only) nor downloads the standalone React Native DevTools; the web app is debugged in the browser's own.
+    EXPO_UNSTABLE_HEADLESS: '1',
   };
   // Metro watches the files only outside CI.
   delete env.CI;
