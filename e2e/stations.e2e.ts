@@ -63,6 +63,10 @@ describe('your stations on the scan screen', () => {
         'VQ-2024-0002, Old Town Taproom, tap 1 59%, tap 2 inactive',
         'VQ-2024-0003, Old Town Taproom, tap 1 3% low, tap 2 77%',
       ]);
+      // Without a camera the scanner's part keeps only its texts and the typed field, and the list follows closely.
+      const field = await page.getByTestId('typed-station-id').boundingBox();
+      const filter = await page.getByTestId('station-filter').boundingBox();
+      assert.ok(field && filter && filter.y - (field.y + field.height) < 100, 'no empty band above the list');
       const nearlyEmpty = rows(page).nth(2);
       assert.match(await nearlyEmpty.innerText(), /Tap 1: 3% low/);
       await harness.screenshot(page, 'stations-operator-en');

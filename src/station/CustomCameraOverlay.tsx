@@ -4,7 +4,7 @@
  * cut-out has its fixed place; in a compact camera area (the scan screen with the station list below) it fills the
  * space under the instructions, and the screen draws the veil.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,6 +37,11 @@ type Props = {
   typedStationId?: { isEnabled: boolean; onSubmit: (stationId: string) => void };
   /** Drawn in a part of the screen rather than over the whole window. */
   isCompact?: boolean;
+  /**
+   * Compact and without a picture to frame: the height that the buttons, the instructions and the typed field need,
+   * so that the area shrinks to it; nothing while the area fills its share with the camera.
+   */
+  onCompactHeight?: (height: number | undefined) => void;
 };
 
 type Size = { width: number; height: number };
@@ -74,6 +79,7 @@ export function CustomCameraOverlay({
   isCameraUnavailable = false,
   typedStationId,
   isCompact = false,
+  onCompactHeight,
 }: Props) {
   const { t } = useTranslation();
   const window = useContentDimensions();
@@ -87,6 +93,11 @@ export function CustomCameraOverlay({
     setArea({ width: layout.width, height: layout.height });
   const measureInstructions = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
     setInstructionsBottom(layout.y + layout.height);
+  const [belowHeight, setBelowHeight] = useState(0);
+  const measureBelow = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setBelowHeight(layout.height);
+  const compactHeight =
+    isCompact && isCameraUnavailable && area && belowHeight > 0 ? frame.top + belowHeight + COMPACT_GAP : undefined;
+  useEffect(() => onCompactHeight?.(compactHeight), [compactHeight, onCompactHeight]);
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={isCompact ? measureArea : undefined}>
@@ -150,7 +161,11 @@ export function CustomCameraOverlay({
 
       {typedStationId || isCameraUnavailable ? (
         // Without a picture the frame has nothing to guide, and the field moves up, clear of an on-screen keyboard.
-        <View style={[styles.below, { top: isCameraUnavailable ? frame.top : below }]} pointerEvents="box-none">
+        <View
+          style={[styles.below, { top: isCameraUnavailable ? frame.top : below }]}
+          pointerEvents="box-none"
+          onLayout={isCompact ? measureBelow : undefined}
+        >
           {isCameraUnavailable ? (
             <Text style={styles.cameraUnavailable} testID="camera-unavailable" accessibilityLiveRegion="polite">
               {t(translationKeys.camera_unavailable__QrScanner)}

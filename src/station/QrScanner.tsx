@@ -24,9 +24,18 @@ type Props = {
   handleClose: () => void;
   /** Drawn in a part of the screen, which then draws the loading veil itself. */
   isCompact?: boolean;
+  /** Compact without a camera picture: the height its content needs (see `CustomCameraOverlay`). */
+  onCompactHeight?: (height: number | undefined) => void;
 };
 
-function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleClose, isCompact }: Props) {
+function QrScannerView({
+  isLoading,
+  isQrDetectionEnabled,
+  onCodeScanned,
+  handleClose,
+  isCompact,
+  onCompactHeight,
+}: Props) {
   const [isFlashOn, setIsFlashOn] = useState(false);
   const [hasCameraFailed, setHasCameraFailed] = useState(false);
   const isCameraDeclined = useAppSelector((state) => state.config.isCameraDeclined);
@@ -74,6 +83,7 @@ function QrScannerView({ isLoading, isQrDetectionEnabled, onCodeScanned, handleC
         handleClose={handleClose}
         isCameraUnavailable={isCameraUnavailable}
         isCompact={isCompact}
+        onCompactHeight={onCompactHeight}
         typedStationId={
           alwaysOffersTypedStationId || isCameraUnavailable
             ? { isEnabled: isQrDetectionEnabled && !isLoading, onSubmit: handleTypedStationId }

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Loading } from '@/ui/Loading';
@@ -19,6 +19,8 @@ export function ScanScreen() {
   const { isLoading, isQrDetectionEnabled, setIsQrDetectionEnabled, onCodeScanned, handleClose } = useScanStation();
   useRememberRecentStation(onCodeScanned, setIsQrDetectionEnabled);
   const isFocused = useIsFocused();
+  // Without a camera picture the scanner's part shrinks to its buttons, texts and typed field; the list takes the rest.
+  const [scannerHeight, setScannerHeight] = useState<number>();
   const openListedStation = useCallback(
     (deviceSerialId: string) => void onCodeScanned([{ type: 'list', value: deviceSerialId }]),
     [onCodeScanned],
@@ -26,13 +28,14 @@ export function ScanScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.scanner}>
+      <View style={scannerHeight === undefined ? styles.scanner : [styles.fitted, { height: scannerHeight }]}>
         <QrScanner
           isLoading={isLoading}
           isQrDetectionEnabled={isQrDetectionEnabled}
           onCodeScanned={onCodeScanned}
           handleClose={handleClose}
           isCompact
+          onCompactHeight={setScannerHeight}
         />
       </View>
       <StationList canOpen={isQrDetectionEnabled && !isLoading} isFocused={isFocused} onOpen={openListedStation} />
@@ -45,4 +48,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   // The mask around the cut-out reaches far beyond the camera area; the area clips it.
   scanner: { flex: 1.15, minHeight: 300, overflow: 'hidden' },
+  fitted: { overflow: 'hidden' },
 });
