@@ -1,6 +1,5 @@
 import {
   type ComponentRef,
-  type ReactNode,
   type Ref,
   useCallback,
   useImperativeHandle,
@@ -55,40 +54,26 @@ export type SelectProps<T> = {
   customButtonText?: (option: T) => string;
   customItemText?: (option: T) => string;
   searchEnabled?: boolean;
-  searchPlaceHolder?: string;
-  searchInputTextColor?: string;
-  searchPlaceHolderColor?: string;
-  renderSearchInputLeftIcon?: () => ReactNode;
-  hideArrowIcon?: boolean;
-  disabled?: boolean;
   selectButtonStyle?: StyleProp<ViewStyle>;
   selectButtonTextStyle?: StyleProp<TextStyle>;
-  /** Placement of the chevron (it is drawn, so text styles do not apply). */
-  arrowIconStyle?: StyleProp<ViewStyle>;
-  selectItemStyle?: StyleProp<ViewStyle>;
-  selectItemSelectedStyle?: StyleProp<ViewStyle>;
-  selectItemTextStyle?: StyleProp<TextStyle>;
   dropdownStyle?: StyleProp<ViewStyle>;
-  searchInputStyle?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<SelectHandle>;
   /** The field the control stands for (its label), named together with the choice shown. */
   accessibilityLabel?: string;
 };
 
-const SEARCH_TEXT_COLOR = colors.slate;
 // The open list is a listbox of options on the web; React Native's role type does not name it.
 const LISTBOX_ROLE = 'listbox' as Role;
-const SEARCH_PLACEHOLDER_COLOR = colors.textHint;
 
 /** The single drop-down picker of the app: a box showing the choice, opening a (searchable) list of options. */
 export function Select<T>(props: SelectProps<T>) {
-  const { data, disabled, testID, ref } = props;
+  const { data, testID, ref } = props;
   const { t } = useTranslation();
   const chosen = useChosenOption(props);
   const rowLabel = useFieldLabel();
   const label = props.accessibilityLabel ?? rowLabel;
-  const dropdown = useDropdown(disabled);
+  const dropdown = useDropdown();
   const onSelectRef = useRef(props.onSelect);
   useLayoutEffect(() => {
     onSelectRef.current = props.onSelect;
@@ -118,20 +103,17 @@ export function Select<T>(props: SelectProps<T>) {
         accessibilityRole="button"
         accessibilityLabel={label ? `${label} ${buttonText}` : undefined}
         aria-haspopup="listbox"
-        accessibilityState={{ disabled: !!disabled, expanded: dropdown.isOpen }}
-        disabled={disabled}
+        accessibilityState={{ expanded: dropdown.isOpen }}
         onPress={dropdown.open}
-        style={[styles.button, props.selectButtonStyle, disabled && styles.disabledButton]}
+        style={[styles.button, props.selectButtonStyle]}
         testID={testID}
       >
         <Text style={[styles.buttonText, props.selectButtonTextStyle]} numberOfLines={1}>
           {buttonText}
         </Text>
-        {!props.hideArrowIcon && (
-          <View style={[styles.arrow, props.arrowIconStyle]}>
-            <ChevronGlyph direction={dropdown.isOpen ? 'up' : 'down'} size={18} color={colors.text} />
-          </View>
-        )}
+        <View style={styles.arrow}>
+          <ChevronGlyph direction={dropdown.isOpen ? 'up' : 'down'} size={18} color={colors.text} />
+        </View>
       </Pressable>
       {dropdown.isOpen && (
         <Modal visible transparent statusBarTranslucent animationType="fade" onRequestClose={close}>
@@ -143,22 +125,9 @@ export function Select<T>(props: SelectProps<T>) {
             chosenIndex={chosen.value?.index}
             onPick={pick}
             customItemText={props.customItemText}
-            selectItemStyle={props.selectItemStyle}
-            selectItemSelectedStyle={props.selectItemSelectedStyle}
-            selectItemTextStyle={props.selectItemTextStyle}
             dropdownStyle={props.dropdownStyle}
             testID={testID}
-            search={
-              props.searchEnabled
-                ? {
-                    placeholder: props.searchPlaceHolder ?? t(translationKeys.select_search_placeholder__Select),
-                    searchInputTextColor: props.searchInputTextColor,
-                    searchPlaceHolderColor: props.searchPlaceHolderColor,
-                    renderSearchInputLeftIcon: props.renderSearchInputLeftIcon,
-                    searchInputStyle: props.searchInputStyle,
-                  }
-                : undefined
-            }
+            searchPlaceholder={props.searchEnabled ? t(translationKeys.select_search_placeholder__Select) : undefined}
           />
         </Modal>
       )}
@@ -187,42 +156,27 @@ function useChosenOption<T>({ data, defaultValue, defaultValueByIndex }: SelectP
   return { value: current, choose };
 }
 
-function useDropdown(disabled: boolean | undefined) {
+function useDropdown() {
   const anchorRef = useRef<ComponentRef<typeof View>>(null);
   const [isOpen, setIsOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor>();
 
   const open = useCallback(() => {
-    if (disabled) return;
     setAnchor(undefined);
     setIsOpen(true);
     anchorRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
-  }, [disabled]);
+  }, []);
   const close = useCallback(() => setIsOpen(false), []);
 
   return { anchorRef, isOpen, anchor, open, close };
 }
 
-type SearchLook = Pick<
-  SelectProps<unknown>,
-  'searchInputTextColor' | 'searchPlaceHolderColor' | 'renderSearchInputLeftIcon' | 'searchInputStyle'
-> & { placeholder: string };
-
-type DropdownListProps<T> = Pick<
-  SelectProps<T>,
-  | 'data'
-  | 'customItemText'
-  | 'selectItemStyle'
-  | 'selectItemSelectedStyle'
-  | 'selectItemTextStyle'
-  | 'dropdownStyle'
-  | 'testID'
-> & {
+type DropdownListProps<T> = Pick<SelectProps<T>, 'data' | 'customItemText' | 'dropdownStyle' | 'testID'> & {
   anchor: Anchor | undefined;
   chosenIndex: number | undefined;
   onPick: (option: T, position: number) => void;
   /** Present when the list has a search field. */
-  search: SearchLook | undefined;
+  searchPlaceholder: string | undefined;
   label: string | undefined;
 };
 
@@ -232,19 +186,16 @@ function DropdownList<T>({
   chosenIndex,
   onPick,
   customItemText,
-  selectItemStyle,
-  selectItemSelectedStyle,
-  selectItemTextStyle,
   dropdownStyle,
   testID,
-  search,
+  searchPlaceholder,
   label,
 }: DropdownListProps<T>) {
   const { height: windowHeight } = useWindowDimensions();
   const [query, setQuery] = useState('');
   // Filtered in the keystroke's own render: a deferred render would wait for the next frame, which costs more.
   const normalisedQuery = normaliseQuery(query);
-  const isFiltering = !!search && normalisedQuery !== '';
+  const isFiltering = searchPlaceholder !== undefined && normalisedQuery !== '';
 
   const lowerTexts = useMemo(
     () => (isFiltering ? data.map((option) => optionText(option, customItemText).toLowerCase()) : undefined),
@@ -265,22 +216,10 @@ function DropdownList<T>({
         isSelected={position === chosenIndex}
         onPick={onPick}
         customItemText={customItemText}
-        itemStyle={selectItemStyle}
-        selectedItemStyle={selectItemSelectedStyle}
-        itemTextStyle={selectItemTextStyle}
         testID={rowTestID}
       />
     ),
-    [
-      data,
-      chosenIndex,
-      onPick,
-      customItemText,
-      selectItemStyle,
-      selectItemSelectedStyle,
-      selectItemTextStyle,
-      rowTestID,
-    ],
+    [data, chosenIndex, onPick, customItemText, rowTestID],
   );
 
   return (
@@ -288,7 +227,9 @@ function DropdownList<T>({
       style={[styles.dropdown, dropdownStyle, anchor ? placeDropdown(anchor, windowHeight) : styles.unmeasured]}
       testID={testID && `${testID}-dropdown`}
     >
-      {search && <SearchField {...search} query={query} onChangeQuery={setQuery} testID={testID} />}
+      {searchPlaceholder !== undefined && (
+        <SearchField placeholder={searchPlaceholder} query={query} onChangeQuery={setQuery} testID={testID} />
+      )}
       <FlatList
         data={positions}
         renderItem={renderItem}
@@ -306,32 +247,24 @@ function DropdownList<T>({
   );
 }
 
-type SearchFieldProps = SearchLook & {
+type SearchFieldProps = {
+  placeholder: string;
   query: string;
   onChangeQuery: (query: string) => void;
   testID: string | undefined;
 };
 
-function SearchField({
-  query,
-  onChangeQuery,
-  placeholder,
-  searchInputTextColor,
-  searchPlaceHolderColor,
-  renderSearchInputLeftIcon,
-  searchInputStyle,
-  testID,
-}: SearchFieldProps) {
+function SearchField({ query, onChangeQuery, placeholder, testID }: SearchFieldProps) {
   return (
-    <View style={[styles.search, searchInputStyle]}>
-      {renderSearchInputLeftIcon ? renderSearchInputLeftIcon() : <SearchGlyph size={18} color={colors.textHint} />}
+    <View style={styles.search}>
+      <SearchGlyph size={18} color={colors.textHint} />
       <TextInput
         accessibilityLabel={placeholder}
         value={query}
         onChangeText={onChangeQuery}
         placeholder={placeholder}
-        placeholderTextColor={searchPlaceHolderColor ?? SEARCH_PLACEHOLDER_COLOR}
-        style={[styles.searchInput, { color: searchInputTextColor ?? SEARCH_TEXT_COLOR }]}
+        placeholderTextColor={colors.textHint}
+        style={styles.searchInput}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -361,7 +294,6 @@ const styles = StyleSheet.create({
     borderColor: colors.black,
     borderRadius: 8,
   },
-  disabledButton: { opacity: 0.5 },
   buttonText: { flex: 1, fontSize: fontSizes.lg, color: colors.text, textAlign: 'center' },
   arrow: { marginLeft: spacing[1] },
   dropdown: {
@@ -387,6 +319,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  searchInput: { flex: 1, fontSize: fontSizes.lg, paddingVertical: 0 },
+  searchInput: { flex: 1, fontSize: fontSizes.lg, color: colors.slate, paddingVertical: 0 },
   list: { flexGrow: 0 },
 });

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { optionText } from './selectMatch';
 import { colors, fontSizes, spacing } from './theme';
@@ -12,23 +12,10 @@ export type SelectRowProps<T> = {
   isSelected: boolean;
   onPick: (option: T, position: number) => void;
   customItemText?: (option: T) => string;
-  itemStyle?: StyleProp<ViewStyle>;
-  selectedItemStyle?: StyleProp<ViewStyle>;
-  itemTextStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
 
-function SelectRowView<T>({
-  option,
-  position,
-  isSelected,
-  onPick,
-  customItemText,
-  itemStyle,
-  selectedItemStyle,
-  itemTextStyle,
-  testID,
-}: SelectRowProps<T>) {
+function SelectRowView<T>({ option, position, isSelected, onPick, customItemText, testID }: SelectRowProps<T>) {
   return (
     <Pressable
       role="option"
@@ -37,12 +24,11 @@ function SelectRowView<T>({
       onPress={() => onPick(option, position)}
       style={({ pressed }) => [
         styles.row,
-        itemStyle,
-        isSelected && [styles.selectedRow, selectedItemStyle],
+        isSelected && styles.selectedRow,
         pressed && !isSelected && styles.pressedRow,
       ]}
     >
-      <Text style={[styles.text, itemTextStyle]} numberOfLines={1}>
+      <Text style={styles.text} numberOfLines={1}>
         {optionText(option, customItemText)}
       </Text>
     </Pressable>
