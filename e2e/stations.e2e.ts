@@ -153,6 +153,39 @@ describe('your stations on the scan screen', () => {
     },
   );
 
+  it(
+    'keeps what it read while the user opens a station and comes back; a pull reads it again',
+    {
+      timeout: 120_000,
+    },
+    async () => {
+      const page = await signedInOnList(demo.operator);
+      await rowNames(page, 3);
+      await harness.devApi('faults', { function: 'getDeviceConfig', mode: '500', deviceSerialId: 'VQ-2024-0002' });
+      try {
+        await rows(page).nth(0).click();
+        await page.getByTestId('menu-station-id').filter({ hasText: 'VQ-2024-0001' }).waitFor(WAIT);
+        await page.getByRole('button', { name: 'Your stations', exact: true }).click();
+        await page.waitForTimeout(1000);
+        assert.equal((await rowNames(page, 3))[1], 'VQ-2024-0002, Old Town Taproom, tap 1 59%, tap 2 inactive');
+
+        const box = await rows(page).nth(0).boundingBox();
+        assert.ok(box, 'the first row is on screen');
+        await page.mouse.move(box.x + box.width / 2, box.y + 10);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, box.y + 170, { steps: 12 });
+        await page.mouse.up();
+        await page.getByTestId('station-row-failed').waitFor(WAIT);
+        const names = await rowNames(page, 3);
+        assert.equal(names[1], 'VQ-2024-0002, This station could not be read.');
+        assert.match(names[0]!, /^VQ-2024-0001, Old Town Taproom, tap 1/);
+        assert.equal(await page.getByTestId('menu-station-id').filter({ hasText: 'VQ-2024-0001' }).isVisible(), false);
+      } finally {
+        await harness.devApi('faults', { function: 'getDeviceConfig', mode: null, deviceSerialId: 'VQ-2024-0002' });
+      }
+    },
+  );
+
   it('lays the list out in the column of a desktop window, in both languages', { timeout: 120_000 }, async () => {
     const page = await signedInOnList(demo.technician, DESKTOP);
     await page.getByTestId('station-row-levels').first().waitFor(WAIT);
