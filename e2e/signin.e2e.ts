@@ -3,6 +3,7 @@ import { afterEach, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { TranslationKey } from '../src/i18n/keys.ts';
 import type { Harness } from './harness.ts';
 import { demo, fillSignIn, latestMail, openApp, passwordOf, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
@@ -248,6 +249,164 @@ describe('sign-in ends with a message', () => {
         await page.getByText(text(language, 'identity_user_not_confirmed__General')).waitFor(WAIT);
         await spinnerGone(page);
         await snap(page, 'not-confirmed', language);
+      },
+    );
+  }
+});
+
+describe('sign-in and passwords lead on', () => {
+  let harness: Harness;
+  const contexts: BrowserContext[] = [];
+  before(async () => {
+    harness = await getHarness();
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  const snap = (page: Page, name: string, language: string) => harness.screenshot(page, `signin-${name}-${language}`);
+
+  /** A new employee of the demo operator, invited with a temporary password; its address and that password. */
+  async function invite(name: string): Promise<{ email: string; temporary: string }> {
+    const email = `${name}.${Date.now().toString(36)}@demo.velquist.test`;
+    await harness.devApi('employees', {
+      operatorEmail: demo.operator,
+      email,
+      nickname: name,
+      permissions: { viewAnalytics: true },
+    });
+    const mail = await latestMail(harness, email, 'temporary-password');
+    const temporary = /password(?: is)?:?\s*(\S+)/i.exec(mail.body)?.[1];
+    assert.ok(temporary, 'the mail carries the temporary password');
+    return { email, temporary };
+  }
+
+  /** Waits for the user pool's answer to the password of one sign-in attempt. */
+  const passwordAnswered = (page: Page) =>
+    page.waitForResponse(
+      (response) =>
+        response.request().headers()['x-amz-target'] === 'AWSCognitoIdentityProviderService.RespondToAuthChallenge',
+    );
+
+  const ruleStates = (page: Page, testID: string) =>
+    Promise.all(
+      ['length', 'lowercase', 'uppercase', 'number', 'symbol'].map((id) =>
+        page.getByTestId(`${testID}-rules-${id}`).getAttribute('aria-label'),
+      ),
+    );
+
+  for (const language of LANGUAGES) {
+    const openSignIn = async () => {
+      const context = await harness.newContext(inLanguage(language));
+      contexts.push(context);
+      return openApp(harness, context);
+    };
+    const said = (page: Page, key: TranslationKey, values?: Record<string, string>) =>
+      page.getByText(text(language, key, values), { exact: true }).waitFor(WAIT);
+    const rule = (key: TranslationKey, isMet: boolean) =>
+      text(language, isMet ? 'password_rule_met__General' : 'password_rule_not_met__General', {
+        rule: text(language, key, { min: '8' }),
+      });
+
+    it(
+      `${language}: a locked-out account says so, with how long, at every further attempt`,
+      { timeout: 120_000 },
+      async () => {
+        const { email } = await invite(`locked.${language}`);
+        const page = await openSignIn();
+        for (let attempt = 1; attempt <= 7; attempt += 1) {
+          const answered = passwordAnswered(page);
+          await fillSignIn(page, email, `Wrong-pass-${attempt}`);
+          await answered;
+          if (attempt <= 5) await said(page, 'identity_incorrect_credentials__General');
+          else await said(page, 'identity_locked_out__General', { minutes: '15' });
+        }
+        await snap(page, 'locked-out', language);
+      },
+    );
+
+    it(
+      `${language}: an invited user is told to use the invitation, then chooses a password against listed rules`,
+      { timeout: 180_000 },
+      async () => {
+        const { email, temporary } = await invite(`invited.${language}`);
+        const page = await openSignIn();
+        await page.getByTestId('login-forgot').click();
+        await page.getByTestId('forgot-email').fill(email);
+        await page.getByTestId('forgot-submit').click();
+        await said(page, 'identity_invitation_pending__General');
+        await snap(page, 'forgot-invited', language);
+
+        await page.getByText(text(language, 'back_to_sign_in_button__ForgotPasswordScreen')).click();
+        await fillSignIn(page, email, temporary);
+        await page.getByTestId('new-password').waitFor(WAIT);
+        await said(page, 'title__NewPasswordScreen');
+        await said(page, 'intro__NewPasswordScreen');
+        await page.getByTestId('new-password').pressSequentially('brand1');
+        assert.deepEqual(await ruleStates(page, 'new-password'), [
+          rule('password_rule_length__General', false),
+          rule('password_rule_lowercase__General', true),
+          rule('password_rule_uppercase__General', false),
+          rule('password_rule_number__General', true),
+          rule('password_rule_symbol__General', false),
+        ]);
+        await page.getByTestId('new-password-confirm').pressSequentially('brant');
+        await said(page, 'passwords_do_not_match__General');
+        assert.equal(await page.getByTestId('new-password-submit').isDisabled(), true);
+        await snap(page, 'choose-password-typing', language);
+
+        const chosen = 'Brand1-new';
+        await page.getByTestId('new-password').fill(chosen);
+        await page.getByTestId('new-password-confirm').fill(chosen);
+        assert.deepEqual(
+          await ruleStates(page, 'new-password'),
+          [
+            'password_rule_length__General',
+            'password_rule_lowercase__General',
+            'password_rule_uppercase__General',
+            'password_rule_number__General',
+            'password_rule_symbol__General',
+          ].map((key) => rule(key as TranslationKey, true)),
+        );
+        assert.equal(await page.getByTestId('new-password-mismatch').count(), 0);
+        await snap(page, 'choose-password-ready', language);
+        await page.getByTestId('new-password-submit').click();
+        await page.getByTestId('tab-MenuStack').waitFor(WAIT);
+      },
+    );
+
+    it(
+      `${language}: a wrong reset code is said, and its error goes once the code is corrected`,
+      { timeout: 120_000 },
+      async () => {
+        const { email, temporary } = await invite(`reset.${language}`);
+        const first = await openSignIn();
+        await fillSignIn(first, email, temporary);
+        await first.getByTestId('new-password').fill('First1-pass');
+        await first.getByTestId('new-password-confirm').fill('First1-pass');
+        await first.getByTestId('new-password-submit').click();
+        await first.getByTestId('tab-MenuStack').waitFor(WAIT);
+
+        const page = await openSignIn();
+        await page.getByTestId('login-forgot').click();
+        await page.getByTestId('forgot-email').fill(email);
+        await page.getByTestId('forgot-submit').click();
+        await page.getByTestId('confirm-code').waitFor(WAIT);
+        const code = /\b(\d{6})\b/.exec((await latestMail(harness, email, 'reset-code')).body)?.[1];
+        assert.ok(code, 'the mail carries a code');
+        const wrongCode = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+        await page.getByTestId('confirm-code').fill(wrongCode);
+        await page.getByTestId('confirm-new-password').fill('Second2-pass');
+        await page.getByTestId('confirm-new-password-confirm').fill('Second2-pass');
+        await page.getByTestId('confirm-submit').click();
+        await said(page, 'identity_code_mismatch__General');
+        await snap(page, 'reset-code-wrong', language);
+
+        await page.getByTestId('confirm-code').fill(code);
+        const error = page.getByText(text(language, 'identity_code_mismatch__General'), { exact: true });
+        await error.waitFor({ state: 'detached', ...WAIT });
+        await snap(page, 'reset-code-corrected', language);
+        await page.getByTestId('confirm-submit').click();
+        await page.getByTestId('tab-MenuStack').waitFor(WAIT);
       },
     );
   }

@@ -14,7 +14,9 @@ const WAIT = { timeout: 30_000 };
 const catalogues = { en, ro };
 export type Language = keyof typeof catalogues;
 export const LANGUAGES: Language[] = ['en', 'ro'];
-export const text = (language: Language, key: TranslationKey) => String(catalogues[language][key]);
+/** A catalogue text in a language, with its `{{placeholders}}` filled from `values`. */
+export const text = (language: Language, key: TranslationKey, values: Record<string, string> = {}) =>
+  String(catalogues[language][key]).replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? '');
 /** Context options of a browser whose app starts in this language. */
 export const inLanguage = (language: Language) => (language === 'en' ? {} : { storage: { Lang: language } });
 

@@ -13,7 +13,9 @@ const keyboardBehavior = Platform.select({ ios: 'padding', android: 'height' } a
 
 type Props = {
   title: string;
-  /** Shown below the title unless empty. */
+  /** What the screen is for, below the title. */
+  intro?: string;
+  /** Shown below the title and the introduction unless empty. */
   errorText: string;
   children: ReactNode;
   /** Drawn above the scroll area, so it stays in place while the form scrolls. */
@@ -25,7 +27,7 @@ type Props = {
  * The frame of every sign-in screen: keeps clear of the keyboard, closes it on a tap on empty space, and scrolls the
  * form, whose controls still take taps while the keyboard is open.
  */
-export function AuthFormLayout({ title, errorText, children, header, bounces = true }: Props) {
+export function AuthFormLayout({ title, intro, errorText, children, header, bounces = true }: Props) {
   const { width } = useContentDimensions();
   return (
     <SafeArea style={styles.screen}>
@@ -43,6 +45,7 @@ export function AuthFormLayout({ title, errorText, children, header, bounces = t
               <Text style={authText.title} accessibilityRole="header">
                 {title}
               </Text>
+              {intro !== undefined && <Text style={authText.intro}>{intro}</Text>}
               {errorText !== '' && <Text style={authText.error}>{errorText}</Text>}
               {children}
             </View>

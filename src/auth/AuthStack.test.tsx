@@ -113,7 +113,7 @@ describe('LoginScreen', () => {
   it('takes a user with a temporary password to the new-password screen with the spinner gone', async () => {
     await reachNewPasswordScreen();
 
-    expect(screen.getByText('Reset Password')).toBeOnTheScreen();
+    expect(screen.getByText('Choose your password')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
   });
 
@@ -215,13 +215,15 @@ describe('LoginScreen', () => {
 
 describe('NewPasswordScreen', () => {
   it.each([
-    { label: '7 identical characters', newPassword: 'Abcdef1', confirmation: 'Abcdef1', isEnabled: false },
-    { label: '8 identical characters', newPassword: 'Abcdef12', confirmation: 'Abcdef12', isEnabled: true },
-    { label: '8 characters that differ', newPassword: 'Abcdef12', confirmation: 'Abcdef13', isEnabled: false },
+    { label: '7 characters of every kind', newPassword: 'Abcde-1', confirmation: 'Abcde-1', isEnabled: false },
+    { label: '8 characters of every kind', newPassword: 'Abcdef-1', confirmation: 'Abcdef-1', isEnabled: true },
+    { label: '8 characters without a symbol', newPassword: 'Abcdef12', confirmation: 'Abcdef12', isEnabled: false },
+    { label: '8 characters without a capital', newPassword: 'abcdef-1', confirmation: 'abcdef-1', isEnabled: false },
+    { label: '8 characters that differ', newPassword: 'Abcdef-1', confirmation: 'Abcdef-2', isEnabled: false },
     {
       label: 'a long password, a short confirmation',
-      newPassword: 'Abcdef123',
-      confirmation: 'Abcdef1',
+      newPassword: 'Abcdef-12',
+      confirmation: 'Abcdef-1',
       isEnabled: false,
     },
   ])('with $label the button is enabled: $isEnabled', async ({ newPassword, confirmation, isEnabled }) => {
@@ -233,6 +235,36 @@ describe('NewPasswordScreen', () => {
     const button = screen.getByTestId('new-password-submit');
     if (isEnabled) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();
+  });
+
+  it('says it is for choosing a password, ticks each rule as it is kept and says when the confirmation differs', async () => {
+    await reachNewPasswordScreen();
+    expect(screen.getByText('Choose your password')).toBeOnTheScreen();
+    expect(screen.getByText(/temporary password from your invitation/)).toBeOnTheScreen();
+    const ruleStates = () =>
+      ['length', 'lowercase', 'uppercase', 'number', 'symbol'].map(
+        (id) => screen.getByTestId(`new-password-rules-${id}`).props.accessibilityLabel as string,
+      );
+
+    type('new-password', 'abc1');
+    expect(ruleStates()).toEqual([
+      'at least 8 characters: not yet',
+      'a lower-case letter (a–z): done',
+      'an upper-case letter (A–Z): not yet',
+      'a digit (0–9): done',
+      'a symbol, such as ! ? # or -: not yet',
+    ]);
+    type('new-password', 'Abc1-xyz');
+    expect(ruleStates().every((state) => state.endsWith(': done'))).toBe(true);
+
+    const mismatch = 'The two passwords are not the same.';
+    type('new-password-confirm', 'Abc1');
+    expect(screen.queryByText(mismatch)).toBeNull();
+    type('new-password-confirm', 'Abc2');
+    expect(screen.getByText(mismatch)).toBeOnTheScreen();
+    type('new-password-confirm', 'Abc1-xyz');
+    expect(screen.queryByText(mismatch)).toBeNull();
+    expect(screen.getByTestId('new-password-submit')).toBeEnabled();
   });
 
   it('signs in again with the temporary password and answers the challenge with the new one', async () => {
@@ -250,13 +282,15 @@ describe('NewPasswordScreen', () => {
 
   it('shows the repeated sign-in failure and does not try to change the password', async () => {
     await reachNewPasswordScreen();
-    fake.signIn.mockRejectedValueOnce(serviceError('Temporary password has expired'));
+    fake.signIn.mockRejectedValueOnce(
+      serviceError('Temporary password has expired and must be reset by an administrator.'),
+    );
 
     type('new-password', NEW_PASSWORD);
     type('new-password-confirm', NEW_PASSWORD);
     press('new-password-submit');
 
-    await screen.findByText('Temporary password has expired');
+    await screen.findByText(/The temporary password of your invitation has expired/);
     expect(fake.completeNewPassword).not.toHaveBeenCalled();
   });
 
@@ -312,7 +346,7 @@ describe('password reset', () => {
 
     await waitFor(() => expect(screen.queryByTestId('confirm-submit-spinner')).toBeNull());
     expect(fake.signIn).toHaveBeenCalled();
-    expect(screen.queryByText('Too many attempts. Please try again later.')).toBeNull();
+    expect(screen.queryByText(/Too many wrong passwords/)).toBeNull();
     fireEvent.press(screen.getByText('Back to sign in'));
     expect(await screen.findByText('Sign In')).toBeOnTheScreen();
   });
@@ -330,6 +364,38 @@ describe('password reset', () => {
 
     await screen.findByText('Invalid verification code provided, please try again.');
     expect(fake.signIn).not.toHaveBeenCalled();
+  });
+
+  it('clears an error about the code once the code is edited, and keeps any other while it is', async () => {
+    await reachConfirmScreen();
+    const refusal = (name: string, message: string) => Object.assign(new Error(message), { name });
+    fake.confirmResetPassword
+      .mockRejectedValueOnce(refusal('CodeMismatchException', 'Invalid verification code provided, please try again.'))
+      .mockRejectedValueOnce(refusal('LimitExceededException', 'Attempt limit exceeded, please try after some time.'));
+
+    type('confirm-code', '654321');
+    type('confirm-new-password', NEW_PASSWORD);
+    type('confirm-new-password-confirm', NEW_PASSWORD);
+    press('confirm-submit');
+    await screen.findByText('The code is not correct.');
+    type('confirm-code', '123456');
+    expect(screen.queryByText('The code is not correct.')).toBeNull();
+
+    press('confirm-submit');
+    await screen.findByText('Too many attempts. Please try again later.');
+    type('confirm-code', '123457');
+    expect(screen.getByText('Too many attempts. Please try again later.')).toBeOnTheScreen();
+  });
+
+  it('tells an invited user without a password of its own to sign in with the temporary one', async () => {
+    await renderAuthStack();
+    press('login-forgot');
+    fake.resetPassword.mockRejectedValueOnce(serviceError('User password cannot be reset in the current state.'));
+    type('forgot-email', 'new.hire@bar.ro');
+    press('forgot-submit');
+    await screen.findByText(
+      /has not chosen a password yet.*temporary password from the invitation e-mail.*send the invitation again/,
+    );
   });
 
   it('refuses an invalid e-mail without a request and shows the service message otherwise', async () => {

@@ -1,7 +1,13 @@
 import { type ComponentRef, type Ref, useRef } from 'react';
-import type { TextInput } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
+import { translationKeys } from '@/i18n/keys';
 import { TextField } from '@/ui/TextField';
+import { colors, fontSizes, spacing } from '@/ui/theme';
+
+import { PasswordRuleList } from './PasswordRuleList';
+import { isMismatch } from './passwordRules';
 
 type PasswordPair = {
   newPassword: string;
@@ -19,9 +25,14 @@ type Props = {
   ref?: Ref<ComponentRef<typeof TextInput>>;
 };
 
-/** The new password and its confirmation; the confirmation's return key submits the form. */
+/**
+ * The new password with its rules, ticked while the user types, and its confirmation, which says so as soon as it
+ * differs; the confirmation's return key submits the form.
+ */
 export function NewPasswordFields({ form, texts, testID, ref }: Props) {
+  const { t } = useTranslation();
   const confirmationRef = useRef<ComponentRef<typeof TextInput>>(null);
+  const isConfirmationWrong = isMismatch(form.newPassword, form.confirmation);
   return (
     <>
       <TextField
@@ -38,6 +49,7 @@ export function NewPasswordFields({ form, texts, testID, ref }: Props) {
         submitBehavior="submit"
         onSubmitEditing={() => confirmationRef.current?.focus()}
       />
+      <PasswordRuleList password={form.newPassword} testID={`${testID}-rules`} />
       <TextField
         ref={confirmationRef}
         testID={`${testID}-confirm`}
@@ -51,7 +63,18 @@ export function NewPasswordFields({ form, texts, testID, ref }: Props) {
         returnKeyType="done"
         submitBehavior="submit"
         onSubmitEditing={() => void form.submit()}
+        style={isConfirmationWrong && styles.fieldAboveMessage}
       />
+      {isConfirmationWrong && (
+        <Text style={styles.mismatch} testID={`${testID}-mismatch`} accessibilityLiveRegion="polite">
+          {t(translationKeys.passwords_do_not_match__General)}
+        </Text>
+      )}
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  fieldAboveMessage: { marginBottom: spacing[2] },
+  mismatch: { color: colors.danger, fontSize: fontSizes.sm, marginBottom: spacing[4.5] },
+});

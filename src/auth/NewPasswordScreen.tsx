@@ -23,7 +23,11 @@ export function NewPasswordScreen({ navigation, route }: Props) {
   useEffect(() => navigation.addListener('beforeRemove', clearTemporaryPassword), [navigation]);
 
   return (
-    <AuthFormLayout title={t(translationKeys.title__NewPasswordScreen)} errorText={errorText}>
+    <AuthFormLayout
+      title={t(translationKeys.title__NewPasswordScreen)}
+      intro={t(translationKeys.intro__NewPasswordScreen)}
+      errorText={errorText}
+    >
       <NewPasswordFields
         form={form}
         testID="new-password"

@@ -3,7 +3,7 @@ import { i18n } from '@/i18n/i18n';
 import { fromIdentityError } from './screenError';
 
 const textOf = (error: ReturnType<typeof fromIdentityError>, language: string) =>
-  error && ('key' in error ? i18n.t(error.key, { lng: language }) : error.message);
+  error && ('key' in error ? i18n.t(error.key, { ...error.values, lng: language }) : error.message);
 
 describe('identity errors on the screens', () => {
   it.each<[string, { name?: string; message?: string }, string, string]>([
@@ -14,10 +14,25 @@ describe('identity errors on the screens', () => {
       'Email sau parolă incorectă.',
     ],
     [
-      'too many attempts, told apart by the message',
+      'a lockout, told apart by the message, with its longest duration',
       { name: 'NotAuthorizedException', message: 'Password attempts exceeded' },
-      'Too many attempts. Please try again later.',
-      'Prea multe încercări. Încercați din nou mai târziu.',
+      'Too many wrong passwords: sign-in to this account is locked for a while, at most 15 minutes. Wait, then try again; each further wrong password makes the wait longer.',
+      'Prea multe parole greșite: conectarea la acest cont este blocată pentru o vreme, cel mult 15 minute. Așteptați, apoi încercați din nou; fiecare parolă greșită în plus prelungește așteptarea.',
+    ],
+    [
+      'a reset asked for an invited user who has only the temporary password',
+      { name: 'NotAuthorizedException', message: 'User password cannot be reset in the current state.' },
+      'This account has not chosen a password yet, so there is none to reset. Sign in with the temporary password from the invitation e-mail; you then choose your own. If the e-mail is lost or the password has expired, ask your operator to send the invitation again from your employee screen.',
+      'Acest cont nu și-a ales încă o parolă, deci nu există una de resetat. Conectați-vă cu parola temporară din e-mailul de invitație; apoi vă alegeți propria parolă. Dacă e-mailul s-a pierdut sau parola a expirat, cereți operatorului să vă retrimită invitația din ecranul dumneavoastră de angajat.',
+    ],
+    [
+      'an expired temporary password',
+      {
+        name: 'NotAuthorizedException',
+        message: 'Temporary password has expired and must be reset by an administrator.',
+      },
+      'The temporary password of your invitation has expired. Ask your operator to send the invitation again from your employee screen: the new e-mail brings a new temporary password.',
+      'Parola temporară din invitație a expirat. Cereți operatorului să vă retrimită invitația din ecranul dumneavoastră de angajat: noul e-mail aduce o nouă parolă temporară.',
     ],
     [
       'a wrong reset code',
@@ -27,9 +42,9 @@ describe('identity errors on the screens', () => {
     ],
     [
       'another cause under a known code keeps the service wording',
-      { name: 'NotAuthorizedException', message: 'Temporary password has expired' },
-      'Temporary password has expired',
-      'Temporary password has expired',
+      { name: 'NotAuthorizedException', message: 'Refresh Token has been revoked' },
+      'Refresh Token has been revoked',
+      'Refresh Token has been revoked',
     ],
     [
       'an unknown code keeps the service wording',

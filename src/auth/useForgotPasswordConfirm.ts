@@ -2,11 +2,12 @@ import { useState } from 'react';
 
 import { forgotPasswordConfirm, signIn } from './identityOperations';
 import { arePasswordsReady, characterCount, MIN_CODE_LENGTH } from './passwordRules';
-import { fromIdentityError, type ScreenError } from './screenError';
+import { fromIdentityError, isAboutField, type ScreenError } from './screenError';
 
 /**
  * Sets the new password with the mailed code, then signs in with it. That sign-in's outcome is left to the session
- * tracker: on failure the screen simply stays.
+ * tracker: on failure the screen simply stays. An error about the code or the password goes once that field is
+ * edited; any other stays until the next submission.
  */
 export function useForgotPasswordConfirm(email: string) {
   const [code, setCode] = useState('');
@@ -28,11 +29,16 @@ export function useForgotPasswordConfirm(email: string) {
     }
   };
 
+  const edit = (field: 'code' | 'newPassword', set: (text: string) => void) => (text: string) => {
+    if (isAboutField(error, field)) setError(undefined);
+    set(text);
+  };
+
   return {
     code,
-    setCode: (text: string) => setCode(text.trim()),
+    setCode: edit('code', (text) => setCode(text.trim())),
     newPassword,
-    setNewPassword,
+    setNewPassword: edit('newPassword', setNewPassword),
     confirmation,
     setConfirmation,
     error,

@@ -5,7 +5,7 @@ import { log } from '@/platform/log';
 
 import { completeNewPassword, isIdentityFailure, signIn } from './identityOperations';
 import { arePasswordsReady } from './passwordRules';
-import { fromIdentityError, type ScreenError } from './screenError';
+import { fromIdentityError, isAboutField, type ScreenError } from './screenError';
 import { clearTemporaryPassword, readTemporaryPassword } from './temporaryPassword';
 
 /**
@@ -50,5 +50,19 @@ export function useNewPassword(email: string) {
     }
   };
 
-  return { newPassword, setNewPassword, confirmation, setConfirmation, error, isReady, isBusy, submit };
+  const editNewPassword = (text: string) => {
+    if (isAboutField(error, 'newPassword')) setError(undefined);
+    setNewPassword(text);
+  };
+
+  return {
+    newPassword,
+    setNewPassword: editNewPassword,
+    confirmation,
+    setConfirmation,
+    error,
+    isReady,
+    isBusy,
+    submit,
+  };
 }

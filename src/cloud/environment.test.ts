@@ -47,7 +47,10 @@ describe('environment records', () => {
       aws_user_pools_id: deployment.userPoolId,
       aws_user_pools_web_client_id: deployment.userPoolClientId,
       aws_cognito_identity_pool_id: deployment.identityPoolId,
-      aws_cognito_password_protection_settings: { passwordPolicyMinLength: 8, passwordPolicyCharacters: [] },
+      aws_cognito_password_protection_settings: {
+        passwordPolicyMinLength: 8,
+        passwordPolicyCharacters: ['REQUIRES_LOWERCASE', 'REQUIRES_UPPERCASE', 'REQUIRES_NUMBERS', 'REQUIRES_SYMBOLS'],
+      },
     });
   });
 });

@@ -111,7 +111,10 @@ export function buildIdentitySettings(name: string, deployment: DeploymentValues
     aws_cognito_signup_attributes: ['EMAIL'],
     aws_cognito_mfa_configuration: 'OFF',
     aws_cognito_mfa_types: ['SMS'],
-    aws_cognito_password_protection_settings: { passwordPolicyMinLength: 8, passwordPolicyCharacters: [] },
+    aws_cognito_password_protection_settings: {
+      passwordPolicyMinLength: 8,
+      passwordPolicyCharacters: ['REQUIRES_LOWERCASE', 'REQUIRES_UPPERCASE', 'REQUIRES_NUMBERS', 'REQUIRES_SYMBOLS'],
+    },
     aws_cognito_verification_mechanisms: ['EMAIL'],
   };
 }

@@ -46,12 +46,14 @@ export const en: Catalogue = {
   reset_password_button__ForgotPasswordConfirmScreen: 'Reset password',
   back_to_sign_in_button__ForgotPasswordConfirmScreen: 'Back to sign in',
 
-  title__NewPasswordScreen: 'Reset Password',
+  title__NewPasswordScreen: 'Choose your password',
+  intro__NewPasswordScreen:
+    'You signed in with the temporary password from your invitation. Choose your own password now: from then on you sign in with it.',
   new_password_label__NewPasswordScreen: 'New Password',
   new_password_placeholder__NewPasswordScreen: 'Enter your new password',
   new_password_confirm_label__NewPasswordScreen: 'New Password Confirm',
   new_password_confirm_placeholder__NewPasswordScreen: 'Enter your new password',
-  reset_password_button__NewPasswordScreen: 'Reset password',
+  reset_password_button__NewPasswordScreen: 'Save password',
   back_to_sign_in_button__NewPasswordScreen: 'Back to sign in',
 
   title__QrScanner: 'Station Barcode',
@@ -94,13 +96,28 @@ export const en: Catalogue = {
   identity_user_not_found__General: 'No account exists with this email.',
   identity_code_mismatch__General: 'The code is not correct.',
   identity_code_expired__General: 'The code has expired. Ask for a new one.',
-  identity_invalid_password__General: 'The password does not meet the requirements.',
+  identity_invalid_password__General: 'The password does not keep the rules listed below. Change it and try again.',
   identity_too_many_attempts__General: 'Too many attempts. Please try again later.',
   identity_user_not_confirmed__General: 'This account is not confirmed yet.',
   identity_password_reset_required__General: 'A password reset is required. Use Forgot Password?',
+  identity_locked_out__General:
+    'Too many wrong passwords: sign-in to this account is locked for a while, at most {{minutes}} minutes. Wait, then try again; each further wrong password makes the wait longer.',
+  identity_invitation_pending__General:
+    'This account has not chosen a password yet, so there is none to reset. Sign in with the temporary password from the invitation e-mail; you then choose your own. If the e-mail is lost or the password has expired, ask your operator to send the invitation again from your employee screen.',
+  identity_temporary_password_expired__General:
+    'The temporary password of your invitation has expired. Ask your operator to send the invitation again from your employee screen: the new e-mail brings a new temporary password.',
   back__General: 'Back',
   help__General: 'Help',
   show_password__General: 'Show password',
+  password_rules_title__General: 'Your password needs:',
+  password_rule_length__General: 'at least {{min}} characters',
+  password_rule_lowercase__General: 'a lower-case letter (a–z)',
+  password_rule_uppercase__General: 'an upper-case letter (A–Z)',
+  password_rule_number__General: 'a digit (0–9)',
+  password_rule_symbol__General: 'a symbol, such as ! ? # or -',
+  password_rule_met__General: '{{rule}}: done',
+  password_rule_not_met__General: '{{rule}}: not yet',
+  passwords_do_not_match__General: 'The two passwords are not the same.',
 
   error__ErrorScreen: 'Error, please close and reopen the app',
 

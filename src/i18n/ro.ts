@@ -46,12 +46,14 @@ export const ro: Catalogue = {
   reset_password_button__ForgotPasswordConfirmScreen: 'Resetare parolă',
   back_to_sign_in_button__ForgotPasswordConfirmScreen: 'Înapoi la autentificare',
 
-  title__NewPasswordScreen: 'Resetare parolă',
+  title__NewPasswordScreen: 'Alegeți-vă parola',
+  intro__NewPasswordScreen:
+    'V-ați conectat cu parola temporară din invitație. Alegeți-vă acum propria parolă: de acum înainte vă conectați cu ea.',
   new_password_label__NewPasswordScreen: 'Parolă nouă',
   new_password_placeholder__NewPasswordScreen: 'Introduceți parola nouă',
   new_password_confirm_label__NewPasswordScreen: 'Confirmare parolă nouă',
   new_password_confirm_placeholder__NewPasswordScreen: 'Introduceți parola nouă',
-  reset_password_button__NewPasswordScreen: 'Resetare parolă',
+  reset_password_button__NewPasswordScreen: 'Salvați parola',
   back_to_sign_in_button__NewPasswordScreen: 'Înapoi la autentificare',
 
   title__QrScanner: 'Codul stației',
@@ -94,13 +96,28 @@ export const ro: Catalogue = {
   identity_user_not_found__General: 'Nu există niciun cont cu acest email.',
   identity_code_mismatch__General: 'Codul nu este corect.',
   identity_code_expired__General: 'Codul a expirat. Cereți unul nou.',
-  identity_invalid_password__General: 'Parola nu îndeplinește cerințele.',
+  identity_invalid_password__General: 'Parola nu respectă regulile de mai jos. Modificați-o și încercați din nou.',
   identity_too_many_attempts__General: 'Prea multe încercări. Încercați din nou mai târziu.',
   identity_user_not_confirmed__General: 'Acest cont nu este încă confirmat.',
   identity_password_reset_required__General: 'Este necesară resetarea parolei. Folosiți Ați uitat parola?',
+  identity_locked_out__General:
+    'Prea multe parole greșite: conectarea la acest cont este blocată pentru o vreme, cel mult {{minutes}} minute. Așteptați, apoi încercați din nou; fiecare parolă greșită în plus prelungește așteptarea.',
+  identity_invitation_pending__General:
+    'Acest cont nu și-a ales încă o parolă, deci nu există una de resetat. Conectați-vă cu parola temporară din e-mailul de invitație; apoi vă alegeți propria parolă. Dacă e-mailul s-a pierdut sau parola a expirat, cereți operatorului să vă retrimită invitația din ecranul dumneavoastră de angajat.',
+  identity_temporary_password_expired__General:
+    'Parola temporară din invitație a expirat. Cereți operatorului să vă retrimită invitația din ecranul dumneavoastră de angajat: noul e-mail aduce o nouă parolă temporară.',
   back__General: 'Înapoi',
   help__General: 'Ajutor',
   show_password__General: 'Afișați parola',
+  password_rules_title__General: 'Parola trebuie să aibă:',
+  password_rule_length__General: 'cel puțin {{min}} caractere',
+  password_rule_lowercase__General: 'o literă mică (a–z)',
+  password_rule_uppercase__General: 'o literă mare (A–Z)',
+  password_rule_number__General: 'o cifră (0–9)',
+  password_rule_symbol__General: 'un simbol, de exemplu ! ? # sau -',
+  password_rule_met__General: '{{rule}}: îndeplinit',
+  password_rule_not_met__General: '{{rule}}: încă nu',
+  passwords_do_not_match__General: 'Cele două parole nu sunt identice.',
 
   error__ErrorScreen: 'Eroare, vă rugăm să închideți și să redeschideți aplicația',
 

@@ -3,7 +3,7 @@ import { Amplify } from 'aws-amplify';
 import * as auth from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
 
-import type { IdentityCredentials, IdentityFacility, SignInChallenge, SignInOutcome } from './types';
+import type { IdentityCredentials, IdentityFacility, IdentitySettings, SignInChallenge, SignInOutcome } from './types';
 
 /** Amplify's next steps that the app handles; every other one (multi-factor, custom challenges) is unsupported. */
 const challengeOfStep: Partial<Record<string, SignInChallenge>> = {
@@ -31,6 +31,19 @@ async function fetchIdentityCredentials(): Promise<IdentityCredentials> {
   return { identityId, credentials: { accessKeyId, secretAccessKey, sessionToken, expiration } };
 }
 
+/** The user pool's password policy, in the client's own form. */
+function passwordFormatOf(settings: IdentitySettings) {
+  const { passwordPolicyMinLength, passwordPolicyCharacters } = settings.aws_cognito_password_protection_settings;
+  const requires = (name: string) => passwordPolicyCharacters.includes(name);
+  return {
+    minLength: passwordPolicyMinLength,
+    requireLowercase: requires('REQUIRES_LOWERCASE'),
+    requireUppercase: requires('REQUIRES_UPPERCASE'),
+    requireNumbers: requires('REQUIRES_NUMBERS'),
+    requireSpecialCharacters: requires('REQUIRES_SYMBOLS'),
+  };
+}
+
 export const amplifyIdentity = {
   configureIdentity(settings, endpoints) {
     Amplify.configure({
@@ -44,13 +57,7 @@ export const amplifyIdentity = {
           loginWith: { username: true },
           signUpVerificationMethod: 'code',
           mfa: { status: 'off' },
-          passwordFormat: {
-            minLength: settings.aws_cognito_password_protection_settings.passwordPolicyMinLength,
-            requireLowercase: false,
-            requireUppercase: false,
-            requireNumbers: false,
-            requireSpecialCharacters: false,
-          },
+          passwordFormat: passwordFormatOf(settings),
         },
       },
     });
