@@ -46,12 +46,17 @@ describe('the backend refuses what is not the user’s', () => {
       contexts.push(context);
       const page = await openApp(harness, context);
       const answers: unknown[] = [];
+      let hasMoved = false;
       page.on('response', (response) => {
-        if (response.url().includes('/functions/getDeviceConfig')) answers.push(response.json().catch(() => undefined));
+        // The station list reads the user's stations too: keep only the answers about the moved one, once moved.
+        const isMovedStation = response.request().postData()?.includes(MOVED_STATION) ?? false;
+        if (hasMoved && response.url().includes('/functions/getDeviceConfig') && isMovedStation)
+          answers.push(response.json().catch(() => undefined));
       });
       // The app's list of authorised stations is read at sign-in and still holds the station afterwards.
       await signInAs(harness, page, demo.operator);
       await moveStation(OTHER_BUSINESS_ID);
+      hasMoved = true;
       try {
         const scan = page.locator('[data-testid="scan-screen"]:visible');
         await scan.getByRole('textbox', { name: 'Station ID' }).fill(MOVED_STATION);
