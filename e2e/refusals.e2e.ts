@@ -26,9 +26,15 @@ const text = (language: Language, key: TranslationKey, values: Record<string, st
 let harness: Harness;
 const contexts: BrowserContext[] = [];
 
-async function signedInOnStation(email: string, language: Language): Promise<Page> {
+/** `prepare` runs before the app opens, e.g. to route its requests. */
+async function signedInOnStation(
+  email: string,
+  language: Language,
+  prepare: (context: BrowserContext) => Promise<unknown> = async () => undefined,
+): Promise<Page> {
   const context = await harness.newContext(language === 'en' ? {} : { storage: { Lang: language } });
   contexts.push(context);
+  await prepare(context);
   const page = await openApp(harness, context);
   await signInAs(harness, page, email);
   await rememberStation(page, STATION);
@@ -140,6 +146,64 @@ describe('refusals say why', () => {
         `refusal-not-allowed-${language}`,
       );
       assert.equal(await page.getByTestId('parameters-price-1').inputValue(), '2.95', 'the entry stays');
+    });
+
+    it(`${language}: a keg size no station takes is named with its range; a refused replacement says why`, async () => {
+      // The server dictionary offers a size outside what a station takes.
+      const sizes = { translation: { keg_size_array__TapTabScreen: [2, 20] } };
+      const page = await signedInOnStation(demo.operator, language, (context) =>
+        context.route(
+          (url) => url.pathname.endsWith('Dictionary.json'),
+          async (route) =>
+            route.fulfill({ response: await route.fetch(), body: JSON.stringify({ en: sizes, ro: sizes }) }),
+        ),
+      );
+      const sent = invocationsOf(page, 'replaceKeg');
+      await page.getByTestId('tab-KegSettings').click();
+      await page.getByTestId('keg-size-select-1').click();
+      await page.getByTestId('keg-size-select-1-option').filter({ hasText: '2L' }).click();
+      await page.getByTestId('keg-replace-button-1').click();
+      await expectAlert(
+        page,
+        text(language, 'keg_size_out_of_range_title__TapTabScreen'),
+        text(language, 'keg_size_out_of_range_text__TapTabScreen', { min: '5', max: '100' }),
+        `refusal-keg-size-${language}`,
+      );
+      assert.deepEqual(sent, [], 'nothing out of range was sent');
+
+      const reason = '"kegSize" must be at most 100000';
+      const answers = [
+        { statusCode: 403, error: `${demo.operator} may not replace kegs of this station` },
+        { statusCode: 400, error: reason },
+      ];
+      await page.route('**/functions/replaceKeg/invocations', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answers.shift()) }),
+      );
+      await page.getByTestId('keg-size-select-1').click();
+      await page.getByTestId('keg-size-select-1-option').filter({ hasText: '20L' }).click();
+      const outcomes: [TranslationKey, string, string][] = [
+        [
+          'replace_not_allowed_title__TapTabScreen',
+          text(language, 'replace_not_allowed_text__TapTabScreen'),
+          `refusal-keg-not-allowed-${language}`,
+        ],
+        [
+          'changes_sent_failed_title__TapTabScreen',
+          text(language, 'replace_refused_text__TapTabScreen', { reason }),
+          `refusal-keg-reason-${language}`,
+        ],
+      ];
+      for (const [title, message, shot] of outcomes) {
+        await page.getByTestId('keg-replace-button-1').click();
+        const confirmation = page
+          .getByRole('alert')
+          .filter({ hasText: text(language, 'replace_button_alert_title__TapTabScreen') });
+        await confirmation.waitFor(WAIT);
+        await confirmation
+          .getByRole('button', { name: text(language, 'replace_button_alert_ok_button__TapTabScreen'), exact: true })
+          .click();
+        await expectAlert(page, text(language, title), message, shot);
+      }
     });
 
     it(`${language}: an address that already has an account is said to exist; an invitation can be sent again`, async () => {
