@@ -17,6 +17,7 @@ import {
   openTab,
   pick,
   pressAlertButton,
+  stationTaps,
   text,
   typeInto,
 } from './steps.ts';
@@ -264,6 +265,32 @@ describe('failures are told as failures', () => {
           await pressAlertButton(page, 'OK');
           assert.equal(await page.getByTestId('parameters-price-1').inputValue(), typed, `${mode}: the entry stays`);
         }
+      },
+    );
+
+    it(
+      `${language}: an unreadable answer to a stored save says the outcome is not known and shows the stored value`,
+      { timeout: 180_000 },
+      async () => {
+        const page = await openParametersIn(language, OPERATOR_STATION);
+        const typed = language === 'en' ? '2.85' : '2.35';
+        await harness.devApi('faults', { function: 'handleParameters', mode: 'malformed' });
+        await typeInto(page, 'parameters-price-1', typed);
+        await page.getByTestId('parameters-save-1').click();
+        await expectAlert(
+          page,
+          text(language, 'outcome_unknown_title__ParametersScreen'),
+          text(language, 'outcome_unknown_text__ParametersScreen'),
+        );
+        await snap(page, 'outcome-unknown', language);
+        await pressAlertButton(page, 'OK');
+        // The function ran and stored the price: the reloaded form shows it as the stored value.
+        const stored = (await stationTaps(harness, page, OPERATOR_STATION))[0]!.pricePerHundredMil;
+        assert.equal(stored, Math.round(Number(typed) * 100));
+        await page
+          .getByTestId('parameters-price-1')
+          .and(page.getByPlaceholder(typed, { exact: true }))
+          .waitFor({ timeout: 30_000 });
       },
     );
 

@@ -54,15 +54,18 @@ export function AnalyticsData({ route, navigation }: Props) {
   const { t } = useTranslation();
   const businessId = useAppSelector((state) => state.station.deviceConfig.businessId);
   const deviceSerialId = useAppSelector((state) => state.station.deviceConfig.deviceSerialId);
-  const { analyticsData, isLoading, didFail, fetchAnalyticsData, retry } = useGetAnalyticsData(
-    { businessId, deviceSerialId },
-    type,
-  );
+  const loader = useGetAnalyticsData({ businessId, deviceSerialId }, type);
+  const { analyticsData, isLoading, didFail, retry } = loader;
   useRetryReadWhenOnline(didFail, retry);
   const figures = useMemo(() => formatAnalyticsData(analyticsData), [analyticsData]);
-  const customRange = useCustomRange(fetchAnalyticsData);
-  const { isSharing, shareReport } = useShareReport(type, customRange.customRange, figures !== null);
+  const customRange = useCustomRange(loader);
   const isCustom = type === AnalyticsRangeType.CUSTOM_RANGE;
+  const { isSharing, shareReport } = useShareReport({
+    hasData: figures !== null,
+    shownRange: loader.shownRange,
+    pickedRange: isCustom ? customRange.customRange : undefined,
+    applyRange: customRange.applyRange,
+  });
   const [fixedRange] = useState(() => getDateRangeByType(type));
 
   if (isLoading) {

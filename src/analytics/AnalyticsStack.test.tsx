@@ -214,17 +214,20 @@ describe('analytics data screen', () => {
 describe('custom range', () => {
   const today = () => Math.floor(Date.now() / DAY_MS) * DAY_MS;
 
-  it('opens on the figures of day D, refuses dates out of order and clears the figures after a failed fetch', async () => {
+  it('opens on the figures of day D, refuses dates out of order with the figures cleared, and clears them after a failed fetch', async () => {
     cloud.functions.set('getAnalyticsData', ok(figures));
     await openPeriod(AnalyticsRangeType.CUSTOM_RANGE);
     expect(analyticsCalls().map((call) => call.payload)).toEqual([
       { deviceSerialId: 'VQ-1', businessId: 12, ...getDateRangeByType(AnalyticsRangeType.LAST_24H) },
     ]);
 
+    expect(screen.getByTestId('figure-total-income')).toBeTruthy();
     pick('to', today() - DAY_MS);
     fireEvent.press(screen.getByTestId('custom-apply'));
     expect(showAlert).toHaveBeenCalledWith('Dates are not valid');
     expect(analyticsCalls()).toHaveLength(1);
+    // No figures of day D stay under the dates shown.
+    expect(textOf('figure-total-income')).toEqual(['Total income: No Info']);
 
     pick('from', today() - 3 * DAY_MS + 1234);
     cloud.functions.set('getAnalyticsData', serverError);
@@ -259,16 +262,20 @@ describe('custom range', () => {
 });
 
 describe('report sharing', () => {
-  it('asks for the report of the custom range as it stands and shares it from the documents file', async () => {
+  it('applies custom days picked but not applied, then shares the report of those days from the documents file', async () => {
     cloud.functions.set('getAnalyticsData', ok(figures));
     cloud.functions.set('generatePDF', () => ({ json: 'JVBERi0x\nLjQK' }));
     await openPeriod(AnalyticsRangeType.CUSTOM_RANGE);
     const today = Math.floor(Date.now() / DAY_MS) * DAY_MS;
-    // Picked but not applied: the report still covers it.
+    // Picked but not applied: the figures of those days come on screen first, and the report covers them.
     pick('from', today - DAY_MS);
 
     await act(async () => fireEvent.press(screen.getByTestId('analytics-share')));
     await waitFor(() => expect(deleteFile).toHaveBeenCalled());
+    expect(analyticsCalls().at(-1)?.payload).toMatchObject({
+      fromDate: new Date(today - DAY_MS).toISOString(),
+      toDate: new Date(today + DAY_MS - 1).toISOString(),
+    });
 
     expect(cloud.invocations.filter((call) => call.functionName === 'generatePDF')).toEqual([
       {
@@ -288,7 +295,18 @@ describe('report sharing', () => {
     expect(screen.getByTestId('analytics-share').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
-  it('writes no file when the report cannot be generated', async () => {
+  it('refuses to share custom days in the wrong order, with the figures cleared', async () => {
+    cloud.functions.set('getAnalyticsData', ok(figures));
+    await openPeriod(AnalyticsRangeType.CUSTOM_RANGE);
+    pick('to', Math.floor(Date.now() / DAY_MS) * DAY_MS - DAY_MS);
+
+    await act(async () => fireEvent.press(screen.getByTestId('analytics-share')));
+    expect(showAlert).toHaveBeenCalledWith('Dates are not valid');
+    expect(cloud.invocations.filter((call) => call.functionName === 'generatePDF')).toEqual([]);
+    expect(textOf('figure-total-income')).toEqual(['Total income: No Info']);
+  });
+
+  it('says so and writes no file when the report cannot be generated', async () => {
     cloud.functions.set('getAnalyticsData', ok(figures));
     cloud.functions.set('generatePDF', () => ({ fail: 500 }));
     await openPeriod(AnalyticsRangeType.LAST_24H);
@@ -300,5 +318,9 @@ describe('report sharing', () => {
     );
     expect(writeBase64File).not.toHaveBeenCalled();
     expect(shareFile).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith(
+      'The report could not be made',
+      'Check the connection and try again in a moment.',
+    );
   });
 });

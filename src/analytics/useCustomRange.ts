@@ -14,11 +14,18 @@ function today(): { fromDate: Date; toDate: Date } {
   return { fromDate: day, toDate: day };
 }
 
+type Loader = {
+  fetchAnalyticsData: (fromDate: string, toDate: string) => Promise<unknown>;
+  /** Empties the screen, so that no figures of another period stand under the dates shown. */
+  clearFigures: () => void;
+};
+
 /**
  * The user's own two days on the data screen, their pickers, and the "Apply" that fetches them. The range kept is
- * of calendar days (local midnights), whatever time of day a picker hands back; it is sent as whole days.
+ * of calendar days (local midnights), whatever time of day a picker hands back; it is sent as whole days. Days in
+ * the wrong order are refused, and the figures of the period before are cleared.
  */
-export function useCustomRange(fetchAnalyticsData: (fromDate: string, toDate: string) => Promise<unknown>) {
+export function useCustomRange({ fetchAnalyticsData, clearFigures }: Loader) {
   const [range, setRange] = useState(today);
   const [openPicker, setOpenPicker] = useState<PickerName | null>(null);
 
@@ -31,14 +38,20 @@ export function useCustomRange(fetchAnalyticsData: (fromDate: string, toDate: st
   const customRange = (): DateRange => customDayRange(range.fromDate, range.toDate);
 
   /** One day is a range; a "To" day before the "From" day is not. */
-  const handleCustomRangeSubmit = () => {
-    if (range.fromDate.getTime() <= range.toDate.getTime()) {
-      const { fromDate, toDate } = customRange();
-      void fetchAnalyticsData(fromDate, toDate);
-    } else {
+  const isValid = () => range.fromDate.getTime() <= range.toDate.getTime();
+
+  /** Fetches the picked days; false, after saying so and clearing the figures, when they are in the wrong order. */
+  const applyRange = async (): Promise<boolean> => {
+    if (!isValid()) {
+      clearFigures();
       showAlert(i18n.t(translationKeys.dates_not_valid__AnalyticsScreen));
+      return false;
     }
+    const { fromDate, toDate } = customRange();
+    return Boolean(await fetchAnalyticsData(fromDate, toDate));
   };
+
+  const handleCustomRangeSubmit = () => void applyRange();
 
   return {
     fromDate: range.fromDate,
@@ -48,6 +61,7 @@ export function useCustomRange(fetchAnalyticsData: (fromDate: string, toDate: st
     closeDatePicker: () => setOpenPicker(null),
     confirmDate,
     handleCustomRangeSubmit,
+    applyRange,
     customRange,
   };
 }

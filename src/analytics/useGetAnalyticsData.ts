@@ -13,7 +13,8 @@ type StationKeys = Pick<DeviceConfig, 'businessId' | 'deviceSerialId'>;
  * The figures of one station, fetched when the screen first shows and again whenever the range type or the
  * station changes. Only the answer to the latest request counts: a success replaces the figures, a failure clears
  * them (no figures of another period stay on screen) and is reported through `didFail`, with `retry` asking again
- * for the same period.
+ * for the same period. `shownRange` is the period of the figures on screen; `clearFigures` empties the screen
+ * (and drops an answer still on its way) when the period asked for cannot be fetched.
  */
 export function useGetAnalyticsData({ businessId, deviceSerialId }: StationKeys, type: string) {
   const [isLoading, setIsLoading] = useState(false);
@@ -46,6 +47,16 @@ export function useGetAnalyticsData({ businessId, deviceSerialId }: StationKeys,
     [businessId, deviceSerialId],
   );
 
+  const clearFigures = useCallback(() => {
+    latestRequest.current += 1;
+    lastRange.current = undefined;
+    setAnalyticsData(null);
+    setDidFail(false);
+    setIsLoading(false);
+  }, []);
+
+  const shownRange = useCallback(() => lastRange.current, []);
+
   const retry = useCallback(() => {
     const range = lastRange.current ?? getDateRangeByType(type);
     void fetchAnalyticsData(range.fromDate, range.toDate);
@@ -56,5 +67,5 @@ export function useGetAnalyticsData({ businessId, deviceSerialId }: StationKeys,
     void fetchAnalyticsData(fromDate, toDate);
   }, [type, fetchAnalyticsData]);
 
-  return { analyticsData, isLoading, didFail, fetchAnalyticsData, retry };
+  return { analyticsData, isLoading, didFail, fetchAnalyticsData, retry, clearFigures, shownRange };
 }

@@ -1,12 +1,15 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { useSignInProblem } from '@/auth/signInProblem';
+import { getDeviceConfig } from '@/cloud/backend';
 import { FAKE_BUCKET, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import type { TabParamList } from '@/navigation/routes';
-import { fetchIdentityCredentials, fetchUserAttributes } from '@/platform/identity';
+import { showAlert } from '@/platform/alert';
+import { fetchIdentityCredentials, fetchUserAttributes, signOut } from '@/platform/identity';
 import { getToken } from '@/platform/messaging';
 import { requestPermission } from '@/platform/notifications';
 import { checkCameraPermission, requestCameraPermission } from '@/platform/permissions';
@@ -25,7 +28,11 @@ import { BottomTabNavigation } from './BottomTabNavigation';
 
 jest.mock('@/platform/icons', () => require('@/platform/icons/vectorIcons.testutil'));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/identity', () => ({ fetchIdentityCredentials: jest.fn(), fetchUserAttributes: jest.fn() }));
+jest.mock('@/platform/identity', () => ({
+  fetchIdentityCredentials: jest.fn(),
+  fetchUserAttributes: jest.fn(),
+  signOut: jest.fn(),
+}));
 jest.mock('@/platform/pubsub', () => ({}));
 jest.mock('@/platform/permissions', () => ({ checkCameraPermission: jest.fn(), requestCameraPermission: jest.fn() }));
 jest.mock('@/platform/messaging', () => ({ getToken: jest.fn() }));
@@ -215,6 +222,82 @@ describe('tab area', () => {
       expect(currentRoute()).toBe('KegSettings');
       act(() => navigation.goBack());
       expect(currentRoute()).toBe('Scan');
+    });
+  });
+  describe('rights that show', () => {
+    const alerts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
+    const employeeAttributes = (permissions: PermissionSet) => ({
+      email: 'user@example.com',
+      'custom:businessId': '12',
+      'custom:distributorId': '0',
+      'custom:permissions': JSON.stringify(permissions),
+    });
+
+    it('a closed tab says why when pressed: a station first, then the permission it needs', async () => {
+      signIn({ viewAnalytics: true });
+      await openTabs();
+      pressTab('KegSettings');
+      chooseStation();
+      pressTab('KegSettings');
+      pressTab('Parameters');
+      expect(currentRoute()).toBe('Scan');
+      expect(alerts()).toEqual([
+        ['Choose a station first', expect.stringMatching(/^Scan the station's code/)],
+        ['Not in your permissions', expect.stringMatching(/^Replacing kegs is not among your permissions/)],
+        ['Not in your permissions', expect.stringMatching(/^Neither changing parameters nor the first pour/)],
+      ]);
+      pressTab('AnalyticsStack');
+      expect(currentTab()).toBe('AnalyticsStack');
+      expect(showAlert).toHaveBeenCalledTimes(3);
+    });
+
+    it('a right taken away closes its screen and says why; other screens stay', async () => {
+      signIn({ viewAnalytics: true, replaceKeg: true });
+      await openTabs();
+      chooseStation();
+      pressTab('AnalyticsStack');
+      act(() => signIn({ viewAnalytics: true }));
+      expect(currentTab()).toBe('AnalyticsStack');
+      expect(showAlert).not.toHaveBeenCalled();
+
+      act(() => signIn({ replaceKeg: true }));
+      expect(currentRoute()).toBe('Menu');
+      expect(alerts()).toEqual([
+        ['Your permissions have changed', expect.stringMatching(/^Viewing analytics is not among your permissions/)],
+      ]);
+    });
+
+    it('a refusal of the backend reads the rights again, so a right taken away meanwhile closes its screen', async () => {
+      signIn({ viewAnalytics: true });
+      await openTabs();
+      chooseStation();
+      pressTab('AnalyticsStack');
+      jest
+        .mocked(fetchUserAttributes)
+        .mockClear()
+        .mockResolvedValue(employeeAttributes({ replaceKeg: true }));
+      cloud.functions.set('getDeviceConfig', () => ({ json: { statusCode: 403, error: 'lacks the permission' } }));
+
+      await act(() => getDeviceConfig('VQ-1'));
+      await waitFor(() => expect(currentRoute()).toBe('Menu'));
+      expect(fetchUserAttributes).toHaveBeenCalledTimes(1);
+      expect(store.getState().user.attributes?.permissions).toEqual({ replaceKeg: true });
+      expect(alerts()[0]?.[0]).toBe('Your permissions have changed');
+    });
+
+    it('a user deleted meanwhile is signed out, and the sign-in screen is told the access was removed', async () => {
+      signIn({ viewAnalytics: true });
+      await openTabs();
+      chooseStation();
+      const removed = Object.assign(new Error('User does not exist.'), { name: 'UserNotFoundException' });
+      jest.mocked(fetchUserAttributes).mockRejectedValue(removed);
+      cloud.functions.set('getDeviceConfig', () => ({ json: { statusCode: 403, error: 'no partner role' } }));
+
+      await act(() => getDeviceConfig('VQ-1'));
+      await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+      const onProblem = jest.fn();
+      renderHook(() => useSignInProblem(onProblem));
+      expect(onProblem).toHaveBeenCalledWith('accessRemoved');
     });
   });
 });

@@ -1,12 +1,13 @@
 import { type BottomTabNavigationProp, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type EventArg, useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AnalyticsStack } from '@/analytics/AnalyticsStack';
 import { type TranslationKey, translationKeys } from '@/i18n/keys';
 import { KegSettingsScreen } from '@/kegs/KegSettingsScreen';
+import { explainClosedScreen, explainRevokedScreen } from '@/navigation/closedScreens';
 import { isScreenBlockedForEmployee } from '@/navigation/isScreenBlockedForEmployee';
 import { menuStackRoutes, type TabParamList, type TabRouteName, tabRoutes } from '@/navigation/routes';
 import { ParametersScreen } from '@/parameters/ParametersScreen';
@@ -25,6 +26,7 @@ import { LoadingScreen } from './LoadingScreen';
 import { MenuStack } from './MenuStack';
 import { RequestPermissionsScreen } from './RequestPermissionsScreen';
 import { useInitApp } from './useInitApp';
+import { useRightsFollowRefusals } from './userRights';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -124,12 +126,32 @@ const tabIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> = {
 };
 
 type TabPressEvent = EventArg<'tabPress', true, undefined>;
+type TabNavigation = BottomTabNavigationProp<TabParamList>;
+
+/**
+ * Closes the tab on show when the user's permissions change so that it is blocked, and says why. Fed by the tabs'
+ * focus events.
+ */
+function useCloseRevokedTab() {
+  const focused = useRef<{ routeName: TabRouteName; navigation: TabNavigation }>(undefined);
+  const permissions = useAppSelector((state) => state.user.attributes?.permissions);
+  useEffect(() => {
+    if (!focused.current || !isScreenBlockedForEmployee(focused.current.routeName)) return;
+    const { routeName, navigation } = focused.current;
+    navigation.navigate(tabRoutes.MenuStack, { screen: menuStackRoutes.Menu, pop: true });
+    explainRevokedScreen(routeName);
+  }, [permissions]);
+  return (routeName: TabRouteName, navigation: TabNavigation) => {
+    focused.current = { routeName, navigation };
+  };
+}
 
 function Tabs() {
   const { t } = useTranslation();
   const hasStation = Boolean(useAppSelector((state) => state.station.deviceConfig.deviceSerialId));
-  // Redraw when the permissions change, so that the dimmed icons follow them.
-  useAppSelector((state) => state.user.attributes?.permissions);
+  // The dimmed icons follow the permissions: the hook redraws when they change.
+  const onTabFocus = useCloseRevokedTab();
+  useRightsFollowRefusals();
 
   const tabLabelOf = (routeName: TabRouteName) => {
     const reason = closedReasonOf(routeName, hasStation);
@@ -137,15 +159,12 @@ function Tabs() {
     return reason ? `${name}, ${t(reason)}` : name;
   };
 
-  const onTabPress = (
-    routeName: TabRouteName,
-    event: TabPressEvent,
-    navigation: BottomTabNavigationProp<TabParamList>,
-  ) => {
+  const onTabPress = (routeName: TabRouteName, event: TabPressEvent, navigation: TabNavigation) => {
     const outcome = decideTabPress(routeName, hasStation);
     if (outcome === 'switch') return;
     event.preventDefault();
     if (outcome === 'openMenu') navigation.navigate(tabRoutes.MenuStack, { screen: menuStackRoutes.Menu, pop: true });
+    if (outcome === 'ignore') explainClosedScreen(routeName, hasStation);
   };
 
   return (
@@ -164,6 +183,7 @@ function Tabs() {
       screenLayout={({ children }) => <TabScreenLayout>{children}</TabScreenLayout>}
       screenListeners={({ route, navigation }) => ({
         tabPress: (event) => onTabPress(route.name, event as TabPressEvent, navigation),
+        focus: () => onTabFocus(route.name, navigation),
       })}
     >
       <Tab.Screen name={tabRoutes.Parameters} component={ParametersScreen} />

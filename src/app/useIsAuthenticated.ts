@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { reportSignInProblem } from '@/auth/signInProblem';
 import { releaseUserClients } from '@/cloud/releaseUserClients';
 import { TIME_LIMITS_MS, withTimeLimit } from '@/cloud/timeLimits';
-import { fetchUserAttributes, getCurrentUser, onAuthEvent, signOut } from '@/platform/identity';
+import { getCurrentUser, onAuthEvent, signOut } from '@/platform/identity';
 import { log } from '@/platform/log';
 import { localKeys, removeItem } from '@/platform/storage';
-import { type AppDispatch, logout, setAuthType, setUserAttributes, useAppDispatch } from '@/state';
+import { type AppDispatch, logout, useAppDispatch } from '@/state';
 
-import { buildUserAttributes, deriveRole } from './userRole';
+import { readUserRights } from './userRights';
 
 /** `'pending'` until the persisted sign-in check has answered. */
 export type AuthenticationState = 'pending' | boolean;
@@ -26,29 +26,19 @@ export async function checkPersistLogin(): Promise<boolean> {
 
 /**
  * Reads the signed-in user's attributes into the store; on any failure the user is signed out again and the
- * sign-in screens are told, so that they stop waiting.
+ * sign-in screens are told, so that they stop waiting and say whether the account was unreadable or removed.
  */
 export async function handleSignIn(dispatch: AppDispatch): Promise<boolean> {
+  log('Handling sign in ...');
+  const rights = await readUserRights(dispatch);
+  if (rights === 'current') return true;
   try {
-    log('Handling sign in ...');
-    const attributes = buildUserAttributes(
-      await withTimeLimit('The identity service', TIME_LIMITS_MS.identity, () => fetchUserAttributes()),
-    );
-    const role = deriveRole(attributes);
-    log('is authenticated as', role);
-    dispatch(setAuthType(role));
-    dispatch(setUserAttributes(attributes));
-    return true;
-  } catch (error) {
-    log('Error in handleSignIn', error);
-    try {
-      await signOut();
-    } catch (signOutError) {
-      log('Error in handleSignIn', signOutError);
-    }
-    reportSignInProblem();
-    return false;
+    await signOut();
+  } catch (signOutError) {
+    log('Error in handleSignIn', signOutError);
   }
+  reportSignInProblem(rights === 'accessRemoved' ? 'accessRemoved' : 'unreadable');
+  return false;
 }
 
 export function useIsAuthenticated(isCloudReady: boolean): AuthenticationState {

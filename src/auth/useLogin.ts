@@ -34,8 +34,13 @@ export function useLogin({ goToNewPassword, goToPasswordReset }: Routes) {
   const isComplete = email !== '' && password !== '';
   const onSignInStarted = useOnSignInStarted();
 
-  useSignInProblem(() => {
-    setError({ key: translationKeys.account_not_readable__LoginScreen });
+  useSignInProblem((problem) => {
+    setError({
+      key:
+        problem === 'accessRemoved'
+          ? translationKeys.access_removed__LoginScreen
+          : translationKeys.account_not_readable__LoginScreen,
+    });
     setIsSigningIn(false);
   });
 

@@ -23,6 +23,7 @@ import { type CallFailure, classifyCallFailure } from './callFailure';
 import { fetchLambda } from './credentials';
 import { env, type EnvironmentRecord } from './environment';
 import { toLoggableError } from './loggableError';
+import { reportRightsRefusal } from './rightsRefusals';
 import { timeLimitOfFunction } from './timeLimits';
 
 /** The answer shape of most functions; `statusCode` 200 means success. */
@@ -32,8 +33,19 @@ type FunctionNameKey = {
   [K in keyof EnvironmentRecord]-?: K extends `${string}Name` ? K : never;
 }[keyof EnvironmentRecord];
 
-function callFunction<T>(nameKey: FunctionNameKey, payload: Record<string, unknown>) {
-  return fetchLambda<T>({ FunctionName: env[nameKey] ?? '', payload, timeLimitMs: timeLimitOfFunction(nameKey) });
+const HTTP_FORBIDDEN = 403;
+
+const isRefusal = (answer: unknown) =>
+  typeof answer === 'object' && answer !== null && (answer as Envelope<unknown>).statusCode === HTTP_FORBIDDEN;
+
+async function callFunction<T>(nameKey: FunctionNameKey, payload: Record<string, unknown>) {
+  const answer = await fetchLambda<T>({
+    FunctionName: env[nameKey] ?? '',
+    payload,
+    timeLimitMs: timeLimitOfFunction(nameKey),
+  });
+  if (isRefusal(answer)) reportRightsRefusal();
+  return answer;
 }
 
 function logFailure(error: unknown): void {

@@ -10,6 +10,7 @@ import { type AwsCredentials, lambdaClientFor, loadAwsSdk, stsClientFor } from '
 import { deploymentValues } from './deployment';
 import { env } from './environment';
 import { httpStatusOf, toLoggableError } from './loggableError';
+import { reportRightsRefusal } from './rightsRefusals';
 import { getObjectText } from './s3Object';
 import { TIME_LIMITS_MS, withTimeLimit } from './timeLimits';
 
@@ -81,7 +82,10 @@ async function callWithRenewal<T>(
       if (httpStatusOf(rendered) !== HTTP_FORBIDDEN) throw error;
       renewals += 1;
       const renewed = await assumeRole();
-      if (!renewed) throw error;
+      if (!renewed) {
+        reportRightsRefusal();
+        throw error;
+      }
       store.dispatch(setTempCredentials(renewed));
       if (renewals > maxRetries) return undefined;
     }

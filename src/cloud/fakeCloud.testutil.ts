@@ -224,8 +224,8 @@ export function signingKeyOf(request: RecordedRequest): string | undefined {
 
 // ---- Answers per function name ----
 
-/** A function's answer: a JSON value, or a failure of the invocation itself. */
-export type FunctionAnswer = { json: unknown } | { fail: number };
+/** A function's answer: a JSON value, a failure of the invocation itself, or a body that is not JSON at all. */
+export type FunctionAnswer = { json: unknown } | { fail: number } | { unreadable: string };
 export type FunctionHandler = (payload: unknown) => FunctionAnswer;
 
 export type Invocation = { functionName: string; payload: unknown };
@@ -263,6 +263,7 @@ function answerFunction(cloud: FakeCloud, functionName: string, body: string): F
   if ('fail' in result) {
     return json(result.fail, JSON.stringify({ message: 'failed' }), { 'x-amzn-errortype': 'ServiceException' });
   }
+  if ('unreadable' in result) return json(200, result.unreadable);
   return json(200, result.json === undefined ? '' : JSON.stringify(result.json));
 }
 

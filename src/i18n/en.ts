@@ -24,6 +24,8 @@ export const en: Catalogue = {
   forgot_password_button__LoginScreen: 'Forgot Password?',
   account_not_readable__LoginScreen:
     'Your account could not be read, so you were signed out. Try again, and contact support if this happens again.',
+  access_removed__LoginScreen:
+    'Your access to Velquist Partners was removed, so you were signed out. If this is a mistake, ask your business operator.',
   password_reset_code_sent__LoginScreen:
     'Your password must be reset. A code has been sent to your email: enter it with a new password.',
   sign_in_step_unsupported__LoginScreen:
@@ -162,6 +164,9 @@ export const en: Catalogue = {
   replaced_station_not_reached_title__TapTabScreen: 'Keg replacement saved, but the station was not reached',
   replaced_station_not_reached_text__TapTabScreen:
     'The new keg is recorded. The station could not be told about it: send it again so that the station shows the new level.',
+  outcome_unknown_title__TapTabScreen: 'Not known whether the replacement was saved',
+  outcome_unknown_text__TapTabScreen:
+    "The backend's answer could not be read. The station's keg levels are loaded again: check whether they show the new keg before confirming again.",
   question_mark_replace_keg_alert_title__TapTabScreen: 'How to replace keg',
   question_mark_replace_keg_alert_subtitle__TapTabScreen:
     'Disconnect the empty keg and connect the new keg.\n' +
@@ -248,6 +253,24 @@ export const en: Catalogue = {
   not_allowed_general_change_parameters__ParametersScreen: 'You are not allowed',
   not_allowed_tap_change_parameters__ParametersScreen: 'You are not allowed',
   not_allowed_technician_mode__ParametersScreen: 'You are not allowed',
+  read_only__ParametersScreen:
+    'You can see these settings but not change them: changing parameters is not among your permissions.',
+  change_currency_title__ParametersScreen: 'Change the currency of the whole business?',
+  change_currency_text__ParametersScreen:
+    'The payment currency belongs to {{businessName}}, not to this station alone: every station of {{businessName}} will take payments in {{currency}}.',
+  change_currency_confirm__ParametersScreen: 'Change for every station',
+  change_business_title__ParametersScreen: 'Hand the station to another business?',
+  change_business_text__ParametersScreen:
+    "Station {{deviceSerialId}} belongs to {{currentBusiness}}. After saving it belongs to {{newBusiness}}: that business's operator runs it and sees its sales, and {{currentBusiness}} no longer does.",
+  change_business_confirm__ParametersScreen: 'Hand over',
+  change_cancel__ParametersScreen: 'Cancel',
+  tech_mode_sent_title__ParametersScreen: 'Technician mode sent',
+  tech_mode_sent_text__ParametersScreen: 'Station {{deviceSerialId}} was told to enter technician mode.',
+  foam_sent_title__ParametersScreen: 'First pour sent',
+  foam_sent_text__ParametersScreen: 'Station {{deviceSerialId}} was told to start the first pour to avoid foam.',
+  outcome_unknown_title__ParametersScreen: 'Not known whether the change was saved',
+  outcome_unknown_text__ParametersScreen:
+    "The backend's answer could not be read. The station's settings are loaded again: check whether they show your change before trying again.",
   nothing_changed_alert_title__ParametersScreen: 'Nothing changed',
 
   title__SupportScreen: "Tell Us What's Wrong",
@@ -275,6 +298,8 @@ export const en: Catalogue = {
   to__AnalyticsScreen: 'To:',
   apply_button__AnalyticsScreen: 'Apply',
   dates_not_valid__AnalyticsScreen: 'Dates are not valid',
+  report_failed_title__AnalyticsScreen: 'The report could not be made',
+  report_failed_text__AnalyticsScreen: 'Check the connection and try again in a moment.',
   income_data__AnalyticsScreen: 'Income Data:',
   pour_avg__AnalyticsScreen: 'Pouring amount average: ',
   ml__AnalyticsScreen: 'ml',
@@ -309,6 +334,16 @@ export const en: Catalogue = {
   support_tab__BottomTabNavigation: 'Support',
   needs_station__BottomTabNavigation: 'Choose a station first',
   not_permitted__BottomTabNavigation: 'Not included in your permissions',
+  needs_station_text__BottomTabNavigation:
+    "Scan the station's code on the home screen first; this screen then shows that station.",
+  why_closed_title__BottomTabNavigation: 'Not in your permissions',
+  why_closed_kegs__BottomTabNavigation:
+    'Replacing kegs is not among your permissions. The business operator can grant it on the Employees screen.',
+  why_closed_analytics__BottomTabNavigation:
+    'Viewing analytics is not among your permissions. The business operator can grant it on the Employees screen.',
+  why_closed_parameters__BottomTabNavigation:
+    'Neither changing parameters nor the first pour to avoid foam is among your permissions. The business operator can grant them on the Employees screen.',
+  rights_changed_title__BottomTabNavigation: 'Your permissions have changed',
 
   header_text__AccountScreen: 'Account',
   logged_in_as_text__AccountScreen: 'Logged In As: ',

@@ -38,8 +38,8 @@ const placeholdersOf = (value: unknown) =>
 describe('catalogue', () => {
   const keys = Object.keys(translationKeys);
 
-  it('holds the same 306 keys in both languages and in the key table, in the same order', () => {
-    expect(keys).toHaveLength(306);
+  it('holds the same 331 keys in both languages and in the key table, in the same order', () => {
+    expect(keys).toHaveLength(331);
     expect(Object.entries(translationKeys).filter(([name, value]) => name !== value)).toEqual([]);
     expect(Object.keys(en)).toEqual(keys);
     expect(Object.keys(ro)).toEqual(keys);

@@ -24,6 +24,8 @@ export const ro: Catalogue = {
   forgot_password_button__LoginScreen: 'Ați uitat parola?',
   account_not_readable__LoginScreen:
     'Contul dumneavoastră nu a putut fi citit, așa că ați fost deconectat. Încercați din nou și contactați asistența dacă se repetă.',
+  access_removed__LoginScreen:
+    'Accesul dvs. la Velquist Partners a fost retras, așa că ați fost deconectat. Dacă este o greșeală, întrebați operatorul afacerii.',
   password_reset_code_sent__LoginScreen:
     'Parola trebuie resetată. Un cod a fost trimis pe emailul dumneavoastră: introduceți-l împreună cu o parolă nouă.',
   sign_in_step_unsupported__LoginScreen:
@@ -164,6 +166,9 @@ export const ro: Catalogue = {
     'Înlocuirea butoiului este salvată, dar stația nu a putut fi contactată',
   replaced_station_not_reached_text__TapTabScreen:
     'Noul butoi este înregistrat. Stația nu a putut fi anunțată: trimiteți din nou, ca stația să afișeze noul nivel.',
+  outcome_unknown_title__TapTabScreen: 'Nu se știe dacă înlocuirea a fost salvată',
+  outcome_unknown_text__TapTabScreen:
+    'Răspunsul serverului nu a putut fi citit. Nivelurile butoaielor se încarcă din nou: verificați dacă arată butoiul nou înainte de a confirma din nou.',
   question_mark_replace_keg_alert_title__TapTabScreen: 'Cum se înlocuiește butoiul',
   question_mark_replace_keg_alert_subtitle__TapTabScreen:
     'Deconectați butoiul gol și conectați butoiul nou.\n' +
@@ -252,6 +257,25 @@ export const ro: Catalogue = {
   not_allowed_general_change_parameters__ParametersScreen: 'Nu aveți permisiunea',
   not_allowed_tap_change_parameters__ParametersScreen: 'Nu aveți permisiunea',
   not_allowed_technician_mode__ParametersScreen: 'Nu aveți permisiunea',
+  read_only__ParametersScreen:
+    'Puteți vedea aceste setări, dar nu le puteți modifica: modificarea parametrilor nu este printre permisiunile dvs.',
+  change_currency_title__ParametersScreen: 'Schimbați moneda întregii afaceri?',
+  change_currency_text__ParametersScreen:
+    'Moneda de plată aparține afacerii {{businessName}}, nu doar acestei stații: toate stațiile afacerii {{businessName}} vor primi plăți în {{currency}}.',
+  change_currency_confirm__ParametersScreen: 'Schimbați pentru toate stațiile',
+  change_business_title__ParametersScreen: 'Predați stația altei afaceri?',
+  change_business_text__ParametersScreen:
+    'Stația {{deviceSerialId}} aparține afacerii {{currentBusiness}}. După salvare aparține afacerii {{newBusiness}}: operatorul acesteia o administrează și îi vede vânzările, iar {{currentBusiness}} nu mai are acces la ea.',
+  change_business_confirm__ParametersScreen: 'Predați',
+  change_cancel__ParametersScreen: 'Anulare',
+  tech_mode_sent_title__ParametersScreen: 'Modul tehnician a fost trimis',
+  tech_mode_sent_text__ParametersScreen: 'Stației {{deviceSerialId}} i s-a transmis să intre în modul tehnician.',
+  foam_sent_title__ParametersScreen: 'Prima turnare a fost trimisă',
+  foam_sent_text__ParametersScreen:
+    'Stației {{deviceSerialId}} i s-a transmis să pornească prima turnare pentru evitarea spumei.',
+  outcome_unknown_title__ParametersScreen: 'Nu se știe dacă modificarea a fost salvată',
+  outcome_unknown_text__ParametersScreen:
+    'Răspunsul serverului nu a putut fi citit. Setările stației se încarcă din nou: verificați dacă arată modificarea înainte de a încerca din nou.',
   nothing_changed_alert_title__ParametersScreen: 'Nu s-a modificat nimic',
 
   title__SupportScreen: 'Spuneți-ne ce nu funcționează',
@@ -279,6 +303,8 @@ export const ro: Catalogue = {
   to__AnalyticsScreen: 'Până la:',
   apply_button__AnalyticsScreen: 'Aplicare',
   dates_not_valid__AnalyticsScreen: 'Intervalul de date nu este valid',
+  report_failed_title__AnalyticsScreen: 'Raportul nu a putut fi generat',
+  report_failed_text__AnalyticsScreen: 'Verificați conexiunea și încercați din nou peste puțin timp.',
   income_data__AnalyticsScreen: 'Încasări:',
   pour_avg__AnalyticsScreen: 'Cantitate medie turnată: ',
   ml__AnalyticsScreen: 'ml',
@@ -313,6 +339,16 @@ export const ro: Catalogue = {
   support_tab__BottomTabNavigation: 'Suport',
   needs_station__BottomTabNavigation: 'Alegeți mai întâi o stație',
   not_permitted__BottomTabNavigation: 'Nu este inclus în permisiunile dvs.',
+  needs_station_text__BottomTabNavigation:
+    'Scanați mai întâi codul stației din ecranul principal; acest ecran arată apoi stația respectivă.',
+  why_closed_title__BottomTabNavigation: 'Nu este în permisiunile dvs.',
+  why_closed_kegs__BottomTabNavigation:
+    'Înlocuirea butoaielor nu este printre permisiunile dvs. Operatorul afacerii o poate acorda din ecranul Angajați.',
+  why_closed_analytics__BottomTabNavigation:
+    'Vizualizarea statisticilor nu este printre permisiunile dvs. Operatorul afacerii o poate acorda din ecranul Angajați.',
+  why_closed_parameters__BottomTabNavigation:
+    'Nici modificarea parametrilor, nici prima turnare pentru evitarea spumei nu sunt printre permisiunile dvs. Operatorul afacerii le poate acorda din ecranul Angajați.',
+  rights_changed_title__BottomTabNavigation: 'Permisiunile dvs. s-au schimbat',
 
   header_text__AccountScreen: 'Cont',
   logged_in_as_text__AccountScreen: 'Conectat ca: ',

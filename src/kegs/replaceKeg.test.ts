@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import { type FunctionAnswer, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
 import { publish } from '@/platform/pubsub';
@@ -110,6 +112,15 @@ describe('sendKegReplacement', () => {
     expect(store.getState()).toBe(before);
   });
 
+  it('after an unreadable answer says the outcome is not known and loads the station again, without telling it', async () => {
+    cloud.functions.set('replaceKeg', () => ({ unreadable: '{"statusCode": 200, "body": ' }));
+    await sendKegReplacement(request);
+    expect(alertTitles()).toEqual(['Not known whether the replacement was saved']);
+    expect(calledFunctions()).toEqual(['replaceKeg', 'getDeviceConfig', 'getBusiness']);
+    expect(store.getState().station).toEqual(newStation);
+    expect(publish).not.toHaveBeenCalled();
+  });
+
   it('logs a failed call', async () => {
     cloud.functions.set('replaceKeg', () => ({ fail: 500 }));
     await sendKegReplacement(request);
@@ -171,18 +182,21 @@ describe('sendKegReplacement', () => {
   it('says the station was not reached when the publish fails, and "Send again" tells it', async () => {
     // The provider cannot be replaced in this test, so one failed publish fails the announcement.
     jest.mocked(publish).mockRejectedValueOnce(new Error('refused'));
-    await sendKegReplacement(request);
+    let isOver = false;
+    const sending = sendKegReplacement(request).then(() => (isOver = true));
+    await waitFor(() => expect(store.getState().station).toEqual(newStation));
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0]!;
     expect([title, message]).toEqual([
       'Keg replacement saved, but the station was not reached',
       'The new keg is recorded. The station could not be told about it: send it again so that the station shows the new level.',
     ]);
     expect(buttons?.map((button) => button.text)).toEqual(['Close', 'Send again']);
-    expect(store.getState().station).toEqual(newStation);
+    // The tap page's button stays busy while the alert waits: a resend shows its spinner.
+    expect(isOver).toBe(false);
 
     jest.mocked(publish).mockResolvedValue(undefined);
     buttons?.[1]?.onPress?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await sending;
     expect(alertTitles()).toEqual(['Keg replacement saved, but the station was not reached', SUCCESS]);
   });
 });

@@ -6,6 +6,7 @@ import { env } from '@/cloud/environment';
 import { toLoggableError } from '@/cloud/loggableError';
 import { publishNewConfig } from '@/cloud/messaging';
 import { timeLimitOfFunction } from '@/cloud/timeLimits';
+import { isUnreadableAnswer } from '@/cloud/unreadableAnswer';
 import { i18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
@@ -83,6 +84,14 @@ function showFailureAlert(answer: unknown, failure?: unknown) {
   showAlert(i18n.t(translationKeys.changes_sent_failed_title__TapTabScreen), message);
 }
 
+/** The backend's answer could not be read: the replacement may or may not be stored. */
+function showOutcomeUnknownAlert() {
+  showAlert(
+    i18n.t(translationKeys.outcome_unknown_title__TapTabScreen),
+    i18n.t(translationKeys.outcome_unknown_text__TapTabScreen),
+  );
+}
+
 function showSuccessAlert() {
   showAlert(
     i18n.t(translationKeys.changes_sent_successfully_title__TapTabScreen),
@@ -125,6 +134,7 @@ async function reloadAfterReplacement(deviceSerialId: string): Promise<void> {
  * station and its business are reloaded.
  */
 export async function sendKegReplacement(request: ReplaceKegRequest): Promise<void> {
+  const { deviceSerialId } = request;
   try {
     const answer = await fetchLambda({
       FunctionName: env.replaceKegName ?? '',
@@ -137,14 +147,19 @@ export async function sendKegReplacement(request: ReplaceKegRequest): Promise<vo
     }
   } catch (error) {
     log('Error while replacing keg', toLoggableError(error));
+    if (isUnreadableAnswer(error)) {
+      showOutcomeUnknownAlert();
+      await reloadAfterReplacement(deviceSerialId);
+      return;
+    }
     showFailureAlert(undefined, error);
     return;
   }
-  const { deviceSerialId } = request;
-  if (await publishNewConfig(deviceSerialId)) {
-    showSuccessAlert();
-  } else {
-    alertStationNotReached(
+  const isTold = await publishNewConfig(deviceSerialId);
+  if (isTold) showSuccessAlert();
+  const reloading = reloadAfterReplacement(deviceSerialId);
+  if (!isTold) {
+    await alertStationNotReached(
       {
         title: translationKeys.replaced_station_not_reached_title__TapTabScreen,
         message: translationKeys.replaced_station_not_reached_text__TapTabScreen,
@@ -153,5 +168,5 @@ export async function sendKegReplacement(request: ReplaceKegRequest): Promise<vo
       showSuccessAlert,
     );
   }
-  await reloadAfterReplacement(deviceSerialId);
+  await reloading;
 }

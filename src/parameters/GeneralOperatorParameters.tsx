@@ -4,12 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { languagesOptions } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
-import { useAppSelector } from '@/state';
+import { type Currency, useAppSelector } from '@/state';
 import { Select } from '@/ui/Select';
 
 import { formKinds, type HandleSaveChanges } from './formKinds';
-import { FormBody, ParameterRow, SaveButton, selectStyles } from './ParameterFormParts';
+import { FormBody, ParameterRow, SaveOrReadOnly, selectStyles } from './ParameterFormParts';
 import { mayChangeParameters } from './parameterInput';
+
+const currencyText = (currency: Currency) => `${currency.currency} - ${currency.symbol}`;
 
 export type GeneralFormProps = { isLoading: boolean; handleSaveChanges: HandleSaveChanges };
 
@@ -22,20 +24,39 @@ export function GeneralOperatorParameters({ isLoading, handleSaveChanges }: Gene
   const currencies = useAppSelector((state) => state.paymentCurrencies);
   const [defaultLanguage, setDefaultLanguage] = useState(deviceConfig.defaultLanguage);
   const [paymentCurrencyId, setPaymentCurrencyId] = useState(business.paymentCurrencyId);
+  const isReadOnly = !mayChangeParameters(user);
 
   const save = () => {
     if (!mayChangeParameters(user)) {
       showAlert(t(translationKeys.not_allowed_general_change_parameters__ParametersScreen));
       return;
     }
-    void handleSaveChanges(
-      {
-        defaultLanguage,
-        paymentCurrencyId,
-        businessId: business.businessId,
-        deviceSerialId: deviceConfig.deviceSerialId,
-      },
-      formKinds.OPERATOR_GENERAL,
+    const send = () =>
+      void handleSaveChanges(
+        {
+          defaultLanguage,
+          paymentCurrencyId,
+          businessId: business.businessId,
+          deviceSerialId: deviceConfig.deviceSerialId,
+        },
+        formKinds.OPERATOR_GENERAL,
+      );
+    const currency = currencies.find((candidate) => candidate.paymentCurrencyId === paymentCurrencyId);
+    if (!currency || paymentCurrencyId === business.paymentCurrencyId) {
+      send();
+      return;
+    }
+    // The currency is the business's: saying so before it changes on every station of it.
+    showAlert(
+      t(translationKeys.change_currency_title__ParametersScreen),
+      t(translationKeys.change_currency_text__ParametersScreen, {
+        businessName: business.businessName ?? '',
+        currency: currencyText(currency),
+      }),
+      [
+        { text: t(translationKeys.change_cancel__ParametersScreen), style: 'cancel' },
+        { text: t(translationKeys.change_currency_confirm__ParametersScreen), onPress: send },
+      ],
     );
   };
 
@@ -46,6 +67,7 @@ export function GeneralOperatorParameters({ isLoading, handleSaveChanges }: Gene
           data={languagesOptions}
           defaultValue={deviceConfig.defaultLanguage ?? undefined}
           onSelect={setDefaultLanguage}
+          disabled={isReadOnly}
           selectButtonStyle={selectStyles.narrow}
           selectButtonTextStyle={selectStyles.text}
           testID="parameters-language"
@@ -57,16 +79,17 @@ export function GeneralOperatorParameters({ isLoading, handleSaveChanges }: Gene
           defaultValueByIndex={currencies.findIndex(
             (currency) => currency.paymentCurrencyId === business.paymentCurrencyId,
           )}
-          customButtonText={(currency) => `${currency.currency} - ${currency.symbol}`}
-          customItemText={(currency) => `${currency.currency} - ${currency.symbol}`}
+          customButtonText={currencyText}
+          customItemText={currencyText}
           onSelect={(currency) => setPaymentCurrencyId(currency.paymentCurrencyId)}
+          disabled={isReadOnly}
           searchEnabled
           selectButtonStyle={selectStyles.wide}
           selectButtonTextStyle={selectStyles.text}
           testID="parameters-currency"
         />
       </ParameterRow>
-      <SaveButton isLoading={isLoading} onPress={save} testID="parameters-save-General" />
+      <SaveOrReadOnly isReadOnly={isReadOnly} isLoading={isLoading} onPress={save} testID="parameters-save-General" />
     </FormBody>
   );
 }

@@ -2,12 +2,20 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { translationKeys } from '@/i18n/keys';
+import { showAlert } from '@/platform/alert';
 import { type Business, useAppSelector } from '@/state';
 import { Select } from '@/ui/Select';
 
 import { formKinds } from './formKinds';
 import type { GeneralFormProps } from './GeneralOperatorParameters';
-import { FormBody, ParameterRow, ParameterTextField, SaveButton, selectStyles } from './ParameterFormParts';
+import {
+  FormBody,
+  ParameterRow,
+  ParameterTextField,
+  ReadOnlyValue,
+  SaveButton,
+  selectStyles,
+} from './ParameterFormParts';
 import { checkLimits, filterNumberEdit, readWholeNumber, wholeNumberText } from './parameterInput';
 import { parameterLimits } from './parameterLimits';
 import { useFilteredText } from './useFilteredText';
@@ -32,14 +40,32 @@ export function GeneralTechnicianParameters({ isLoading, handleSaveChanges }: Ge
       { value: instructionTimeoutInSec, limit: parameterLimits.instructionTimeoutInSec },
     ]);
     if (!isWithinLimits) return;
-    void handleSaveChanges(
-      {
-        pouringTimeoutInSec,
-        instructionTimeoutInSec,
-        deviceSerialId: deviceConfig.deviceSerialId,
-        businessId: chosenBusiness.businessId,
-      },
-      formKinds.TECHNICIAN_GENERAL,
+    const send = () =>
+      void handleSaveChanges(
+        {
+          pouringTimeoutInSec,
+          instructionTimeoutInSec,
+          deviceSerialId: deviceConfig.deviceSerialId,
+          businessId: chosenBusiness.businessId,
+        },
+        formKinds.TECHNICIAN_GENERAL,
+      );
+    if (chosenBusiness.businessId === business.businessId) {
+      send();
+      return;
+    }
+    // Another business takes the station over with its sales: named both before it happens.
+    showAlert(
+      t(translationKeys.change_business_title__ParametersScreen),
+      t(translationKeys.change_business_text__ParametersScreen, {
+        deviceSerialId: deviceConfig.deviceSerialId ?? '',
+        currentBusiness: business.businessName ?? '',
+        newBusiness: chosenBusiness.businessName ?? '',
+      }),
+      [
+        { text: t(translationKeys.change_cancel__ParametersScreen), style: 'cancel' },
+        { text: t(translationKeys.change_business_confirm__ParametersScreen), onPress: send },
+      ],
     );
   };
 
@@ -63,12 +89,7 @@ export function GeneralTechnicianParameters({ isLoading, handleSaveChanges }: Ge
   return (
     <FormBody>
       <ParameterRow label={t(translationKeys.address__ParametersScreen)}>
-        <ParameterTextField
-          value=""
-          editable={false}
-          placeholder={chosenBusiness.address ?? ''}
-          testID="parameters-address"
-        />
+        <ReadOnlyValue value={chosenBusiness.address ?? ''} testID="parameters-address" />
       </ParameterRow>
       <ParameterRow label={t(translationKeys.business_name__ParametersScreen)}>
         <Select

@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { type Tap, useAppSelector } from '@/state';
 
 import { formKinds } from './formKinds';
-import { FormBody, SaveButton } from './ParameterFormParts';
+import { FormBody, SaveOrReadOnly } from './ParameterFormParts';
 import { checkLimits, mayChangeParameters, readPrice } from './parameterInput';
 import { parameterLimits } from './parameterLimits';
 import { BeverageRow, PriceRow, type TapFormProps, useBeverageChoice, usePriceText } from './TapFields';
@@ -24,6 +24,7 @@ function OperatorTapForm({ tap, tapId, isLoading, handleSaveChanges }: FormProps
   const deviceSerialId = useAppSelector((state) => state.station.deviceConfig.deviceSerialId);
   const price = usePriceText(tap);
   const [beverageId, setBeverageId] = useBeverageChoice(tap);
+  const isReadOnly = !mayChangeParameters(user);
 
   const save = () => {
     if (!mayChangeParameters(user)) {
@@ -37,9 +38,14 @@ function OperatorTapForm({ tap, tapId, isLoading, handleSaveChanges }: FormProps
 
   return (
     <FormBody>
-      <PriceRow tap={tap} tapId={tapId} price={price} />
-      <BeverageRow tap={tap} tapId={tapId} onChoose={setBeverageId} />
-      <SaveButton isLoading={isLoading} onPress={save} testID={`parameters-save-${tapId}`} />
+      <PriceRow tap={tap} tapId={tapId} price={price} isReadOnly={isReadOnly} />
+      <BeverageRow tap={tap} tapId={tapId} onChoose={setBeverageId} isReadOnly={isReadOnly} />
+      <SaveOrReadOnly
+        isReadOnly={isReadOnly}
+        isLoading={isLoading}
+        onPress={save}
+        testID={`parameters-save-${tapId}`}
+      />
     </FormBody>
   );
 }

@@ -61,6 +61,16 @@ export function ParameterTextField({ editable = true, ...props }: ParameterTextF
   );
 }
 
+/** A value the form shows but does not take: it wraps onto further lines rather than being cut off. */
+export function ReadOnlyValue({ value, testID }: { value: string; testID: string }) {
+  const label = useFieldLabel();
+  return (
+    <Text accessibilityLabel={`${label}: ${value}`} style={styles.readOnlyValue} testID={testID}>
+      {value}
+    </Text>
+  );
+}
+
 type SaveButtonProps = { isLoading: boolean; onPress: () => void; testID: string };
 
 export function SaveButton({ isLoading, onPress, testID }: SaveButtonProps) {
@@ -81,6 +91,21 @@ export function SaveButton({ isLoading, onPress, testID }: SaveButtonProps) {
       )}
     </Pressable>
   );
+}
+
+/** In place of the Save button for a user who may see the settings but not change them. */
+export function ReadOnlyNotice({ testID }: { testID: string }) {
+  const { t } = useTranslation();
+  return (
+    <Text style={styles.readOnlyNotice} accessibilityRole="text" testID={testID}>
+      {t(translationKeys.read_only__ParametersScreen)}
+    </Text>
+  );
+}
+
+/** The Save button, or for a user who may not change the settings the notice saying so. */
+export function SaveOrReadOnly({ isReadOnly, ...props }: SaveButtonProps & { isReadOnly: boolean }) {
+  return isReadOnly ? <ReadOnlyNotice testID={`${props.testID}-read-only`} /> : <SaveButton {...props} />;
 }
 
 export function FormBody({ children }: { children: ReactNode }) {
@@ -115,11 +140,18 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: spacing[3],
   },
-  readOnlyField: {
+  readOnlyField: { color: colors.text, backgroundColor: colors.surfaceSunken, borderColor: colors.borderStrong },
+  readOnlyValue: {
     width: SELECT_WIDTH.wide,
-    color: colors.text,
-    backgroundColor: colors.surfaceSunken,
+    minHeight: 46,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[3],
+    borderWidth: 1,
+    borderRadius: 10,
     borderColor: colors.borderStrong,
+    backgroundColor: colors.surfaceSunken,
+    color: colors.text,
+    fontSize: fontSizes.lg,
   },
   save: {
     marginTop: spacing[6],
@@ -132,4 +164,13 @@ const styles = StyleSheet.create({
   savePressed: { opacity: 0.85 },
   saveBusy: { opacity: 0.7 },
   saveText: { color: colors.onAccent, fontSize: fontSizes.xl, fontWeight: '700' },
+  readOnlyNotice: {
+    marginTop: spacing[6],
+    padding: spacing[3],
+    borderRadius: 10,
+    backgroundColor: colors.surfaceSunken,
+    color: colors.textLabel,
+    fontSize: fontSizes.md,
+    lineHeight: 21,
+  },
 });

@@ -1,6 +1,15 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { translationKeys } from '@/i18n/keys';
@@ -35,7 +44,7 @@ export function ParametersScreen() {
   const deviceConfig = useAppSelector((state) => state.station.deviceConfig);
   const taps = useAppSelector((state) => state.station.tapsConfig);
   const isTechnician = useAppSelector((state) => state.user.authType === 'Technician');
-  const { isLoading, handleSaveChanges, handleEnterTechnicianMode } = useParametersHandlers();
+  const { isLoading, handleSaveChanges, handleEnterTechnicianMode, isSendingTechnicianMode } = useParametersHandlers();
   const { width } = useContentDimensions();
   const [index, setIndex] = useState(FIRST_TAP_TAB);
 
@@ -80,13 +89,17 @@ export function ParametersScreen() {
           testID="parameters-tech-mode"
           style={({ pressed }) => [styles.techMode, pressed && styles.pressed, isLoading && styles.disabled]}
         >
-          <Text style={styles.techModeText}>
-            {t(
-              isTechnician
-                ? translationKeys.tech_mode_button_text__ParametersScreen
-                : translationKeys.tech_mode_button_text_2__ParametersScreen,
-            )}
-          </Text>
+          {isSendingTechnicianMode ? (
+            <ActivityIndicator color={colors.onAccent} testID="parameters-tech-mode-busy" />
+          ) : (
+            <Text style={styles.techModeText}>
+              {t(
+                isTechnician
+                  ? translationKeys.tech_mode_button_text__ParametersScreen
+                  : translationKeys.tech_mode_button_text_2__ParametersScreen,
+              )}
+            </Text>
+          )}
         </Pressable>
       </KeyboardAvoidingView>
     </SafeArea>

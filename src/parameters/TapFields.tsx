@@ -24,9 +24,9 @@ export function useBeverageChoice(tap: Tap) {
   return useState(tap.beverageId);
 }
 
-type PriceRowProps = { tap: Tap; tapId: number; price: ReturnType<typeof usePriceText> };
+type PriceRowProps = { tap: Tap; tapId: number; price: ReturnType<typeof usePriceText>; isReadOnly?: boolean };
 
-export function PriceRow({ tap, tapId, price }: PriceRowProps) {
+export function PriceRow({ tap, tapId, price, isReadOnly = false }: PriceRowProps) {
   const { t } = useTranslation();
   return (
     <ParameterRow label={t(translationKeys.price__ParametersScreen)}>
@@ -35,15 +35,16 @@ export function PriceRow({ tap, tapId, price }: PriceRowProps) {
         onChangeText={price.onChangeText}
         placeholder={priceText(tap.pricePerHundredMil)}
         keyboardType="decimal-pad"
+        editable={!isReadOnly}
         testID={`parameters-price-${tapId}`}
       />
     </ParameterRow>
   );
 }
 
-type BeverageRowProps = { tap: Tap; tapId: number; onChoose: (beverageId: number) => void };
+type BeverageRowProps = { tap: Tap; tapId: number; onChoose: (beverageId: number) => void; isReadOnly?: boolean };
 
-export function BeverageRow({ tap, tapId, onChoose }: BeverageRowProps) {
+export function BeverageRow({ tap, tapId, onChoose, isReadOnly = false }: BeverageRowProps) {
   const { t } = useTranslation();
   const beers = useAppSelector((state) => state.config.beers) ?? NO_BEERS;
   return (
@@ -54,6 +55,7 @@ export function BeverageRow({ tap, tapId, onChoose }: BeverageRowProps) {
         customButtonText={(beer) => beer.name}
         customItemText={(beer) => beer.name}
         onSelect={(beer) => onChoose(beer.beverageId)}
+        disabled={isReadOnly}
         searchEnabled
         selectButtonStyle={selectStyles.wide}
         selectButtonTextStyle={selectStyles.text}

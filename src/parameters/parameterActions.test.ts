@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { type FunctionHandler, withFakeCloud } from '@/cloud/fakeCloud.testutil';
 import { showAlert } from '@/platform/alert';
@@ -241,12 +241,14 @@ describe('saving parameter changes', () => {
     },
   );
 
-  it('says the change is saved but the station was not reached, and sends again only when asked', async () => {
+  it('says the change is saved but the station was not reached, and sends again only when asked, busy until then', async () => {
     signIn('Operator');
     cloudAccepting(() => envelope({}));
     jest.mocked(publish).mockRejectedValueOnce(new Error('refused')).mockRejectedValueOnce(new Error('refused'));
 
-    await saveTapPrice();
+    let isSaveOver = false;
+    const saving = saveTapPrice().then(() => (isSaveOver = true));
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
 
     expect(store.getState().station.tapsConfig[0]?.pricePerHundredMil).toBe(300);
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0]!;
@@ -257,11 +259,30 @@ describe('saving parameter changes', () => {
     expect(buttons?.map((button) => button.text)).toEqual(['Close', 'Send again']);
     const attempts = jest.mocked(publish).mock.calls.length;
 
+    expect(isSaveOver).toBe(false);
+
     jest.mocked(publish).mockResolvedValue(undefined);
     buttons?.[1]?.onPress?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await saving;
     expect(jest.mocked(publish).mock.calls.length).toBe(attempts + 1);
     expect(alertTitles()).toEqual(['Saved, but the station was not reached', 'Success']);
+  });
+
+  it('after an unreadable answer says the outcome is not known and loads the station again, without telling it', async () => {
+    signIn('Operator');
+    cloudAccepting(() => ({ unreadable: '{"statusCode": 200, "body": ' }));
+
+    await saveTapPrice();
+
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      [
+        'Not known whether the change was saved',
+        "The backend's answer could not be read. The station's settings are loaded again: check whether they show your change before trying again.",
+      ],
+    ]);
+    expect(calledFunctions()).toEqual(['handleParameters', 'getDeviceConfig', 'getBusiness']);
+    expect(store.getState().station.tapsConfig[0]?.pricePerHundredMil).toBe(300);
+    expect(publishedTopics()).toEqual([]);
   });
 });
 
@@ -299,18 +320,44 @@ describe('technician mode', () => {
     });
   });
 
-  it('says so when the station could not be reached, with a way to send again', async () => {
+  it.each<[Role, string, string]>([
+    ['Technician', 'Technician mode sent', `Station ${STATION_ID} was told to enter technician mode.`],
+    ['Operator', 'First pour sent', `Station ${STATION_ID} was told to start the first pour to avoid foam.`],
+  ])('%s: confirms that the station was told', async (role, title, message) => {
+    signIn(role);
+    let sending: Promise<void> | undefined;
+    enterTechnicianMode((work) => {
+      sending = work;
+    });
+    confirmation().confirm();
+    await sending;
+    expect(jest.mocked(showAlert).mock.calls[1]).toEqual([title, message]);
+  });
+
+  it('says so when the station could not be reached; Send again keeps it busy, then confirms', async () => {
     signIn('Technician');
     jest.mocked(publish).mockRejectedValueOnce(new Error('refused')).mockRejectedValueOnce(new Error('refused'));
-    enterTechnicianMode();
+    let sending: Promise<void> | undefined;
+    let isOver = false;
+    enterTechnicianMode((work) => {
+      sending = work.then(() => {
+        isOver = true;
+      });
+    });
     confirmation().confirm();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls[1]!;
     expect([title, message, buttons?.map((button) => button.text)]).toEqual([
       'The station was not reached',
       'The request did not reach the station. Check the connection and send it again.',
       ['Close', 'Send again'],
     ]);
+    expect(isOver).toBe(false);
+
+    jest.mocked(publish).mockResolvedValue(undefined);
+    buttons?.[1]?.onPress?.();
+    await sending;
+    expect(alertTitles().at(-1)).toBe('Technician mode sent');
   });
 
   it.each<[string, PermissionSet | null]>([

@@ -2,6 +2,7 @@
 import { getBusiness, getDeviceConfig, handleParameters } from '@/cloud/backend';
 import { toLoggableError } from '@/cloud/loggableError';
 import { publishNewConfig, publishTechnicianMode } from '@/cloud/messaging';
+import { isUnreadableAnswer } from '@/cloud/unreadableAnswer';
 import { i18n } from '@/i18n/i18n';
 import { translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
@@ -106,6 +107,10 @@ export async function saveParameterChanges(values: ProposedValues, kind: FormKin
   } catch (error) {
     failure = error;
     log('Error in handleSaveChanges:', toLoggableError(error));
+    if (isUnreadableAnswer(error)) {
+      await reloadAfterUnknownOutcome();
+      return;
+    }
   }
   if (!isAccepted(answer)) {
     alertChangeNotSaved(answer, failure);
@@ -118,7 +123,7 @@ export async function saveParameterChanges(values: ProposedValues, kind: FormKin
     alertSaved(isReloaded);
     return;
   }
-  alertStationNotReached(
+  await alertStationNotReached(
     {
       title: translationKeys.saved_station_not_reached_title__ParametersScreen,
       message: translationKeys.saved_station_not_reached_text__ParametersScreen,
@@ -126,6 +131,18 @@ export async function saveParameterChanges(values: ProposedValues, kind: FormKin
     () => publishNewConfig(deviceSerialId),
     () => alertSaved(isReloaded),
   );
+}
+
+/**
+ * The backend answered a change with something unreadable: it may or may not have stored it. The user is told so
+ * and the records are loaded again, so that the form shows what the backend now holds.
+ */
+async function reloadAfterUnknownOutcome(): Promise<void> {
+  showAlert(
+    i18n.t(translationKeys.outcome_unknown_title__ParametersScreen),
+    i18n.t(translationKeys.outcome_unknown_text__ParametersScreen),
+  );
+  if (!(await reloadSavedStation())) store.dispatch(setIsStationOutdated(true));
 }
 
 function mayEnterTechnicianMode(user: UserState): boolean {
@@ -138,39 +155,51 @@ function technicianModeTexts(user: UserState, deviceSerialId: string) {
       title: i18n.t(translationKeys.tech_mode_alert_title__ParametersScreen),
       message: i18n.t(translationKeys.tech_mode_alert_subtitle__ParametersScreen, { deviceSerialId }),
       confirm: i18n.t(translationKeys.tech_mode_ok_button__ParametersScreen),
+      sentTitle: i18n.t(translationKeys.tech_mode_sent_title__ParametersScreen),
+      sentMessage: i18n.t(translationKeys.tech_mode_sent_text__ParametersScreen, { deviceSerialId }),
     };
   }
   return {
     title: i18n.t(translationKeys.tech_mode_alert_title_2__ParametersScreen),
     message: i18n.t(translationKeys.tech_mode_alert_subtitle_2__ParametersScreen),
     confirm: i18n.t(translationKeys.tech_mode_alert_title_2__ParametersScreen),
+    sentTitle: i18n.t(translationKeys.foam_sent_title__ParametersScreen),
+    sentMessage: i18n.t(translationKeys.foam_sent_text__ParametersScreen, { deviceSerialId }),
   };
 }
 
-async function sendTechnicianMode(deviceSerialId: string, email: string): Promise<void> {
+/** Tells the station and the user: the confirmation once the station took the message, or a way to send again. */
+async function sendTechnicianMode(deviceSerialId: string, email: string, sent: () => void): Promise<void> {
   const send = () => publishTechnicianMode(deviceSerialId, email);
-  if (await send()) return;
-  alertStationNotReached(
+  if (await send()) {
+    sent();
+    return;
+  }
+  await alertStationNotReached(
     {
       title: translationKeys.station_not_reached_title__ParametersScreen,
       message: translationKeys.station_not_reached_text__ParametersScreen,
     },
     send,
-    () => undefined,
+    sent,
   );
 }
 
-/** Technician mode for technicians, the foam-clearing first pour for everyone else: the same station message. */
-export function enterTechnicianMode(): void {
+/**
+ * Technician mode for technicians, the foam-clearing first pour for everyone else: the same station message. Once
+ * the user confirms, `track` is handed the sending, which ends when the user knows how it went.
+ */
+export function enterTechnicianMode(track: (sending: Promise<void>) => void = () => undefined): void {
   const { user, station } = store.getState();
   if (!mayEnterTechnicianMode(user)) {
     showAlert(i18n.t(translationKeys.not_allowed_technician_mode__ParametersScreen));
     return;
   }
   const deviceSerialId = station.deviceConfig.deviceSerialId ?? '';
-  const { title, message, confirm } = technicianModeTexts(user, deviceSerialId);
+  const { title, message, confirm, sentTitle, sentMessage } = technicianModeTexts(user, deviceSerialId);
+  const sent = () => showAlert(sentTitle, sentMessage);
   showAlert(title, message, [
     { text: i18n.t(translationKeys.tech_mode_cancel_button__ParametersScreen), style: 'cancel' },
-    { text: confirm, onPress: () => void sendTechnicianMode(deviceSerialId, user.attributes?.email ?? '') },
+    { text: confirm, onPress: () => track(sendTechnicianMode(deviceSerialId, user.attributes?.email ?? '', sent)) },
   ]);
 }

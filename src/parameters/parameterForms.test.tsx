@@ -124,9 +124,17 @@ function renderForm(form: 'operatorTap' | 'technicianTap' | 'operatorGeneral' | 
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const alertTitles = () => jest.mocked(showAlert).mock.calls.map(([title]) => title);
 const alerts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
 const priceRange = 'The price per 100 ml must be from 0.01 to 1,000.00.';
+/** Presses the button of the last alert that reads `text`. */
+const pressAlertButton = (text: string) =>
+  act(() =>
+    jest
+      .mocked(showAlert)
+      .mock.calls.at(-1)?.[2]
+      ?.find((button) => button.text === text)
+      ?.onPress?.(),
+  );
 describe('tap forms', () => {
   it('hands over the price typed with a comma, in hundredths, with the stored beverage', () => {
     const save = renderForm('operatorTap', { role: 'Operator' });
@@ -210,7 +218,7 @@ describe('tap forms', () => {
 });
 
 describe('general forms', () => {
-  it('hands over the operator’s language and currency with the stored business', () => {
+  it('hands over the operator’s language and currency with the stored business, once the currency change of every station is confirmed', () => {
     const save = renderForm('operatorGeneral', { role: 'Operator' });
     expect(screen.getByTestId('parameters-currency')).toHaveTextContent('RON - lei');
     press('parameters-language');
@@ -218,20 +226,43 @@ describe('general forms', () => {
     press('parameters-currency');
     fireEvent.press(screen.getByText('EUR - €'));
     press('parameters-save-General');
+    expect(jest.mocked(showAlert).mock.calls[0]?.slice(0, 2)).toEqual([
+      'Change the currency of the whole business?',
+      'The payment currency belongs to Old Town, not to this station alone: every station of Old Town will take payments in EUR - €.',
+    ]);
+    pressAlertButton('Cancel');
+    expect(save).not.toHaveBeenCalled();
+    press('parameters-save-General');
+    pressAlertButton('Change for every station');
     expect(save).toHaveBeenCalledWith(
       { defaultLanguage: 'en', paymentCurrencyId: 2, businessId: 12, deviceSerialId: 'VQ-1' },
       'OPERATOR_GENERAL',
     );
   });
 
-  it('follows the chosen business with the address before anything is saved', () => {
+  it('saves a language alone without asking', () => {
+    const save = renderForm('operatorGeneral', { role: 'Operator' });
+    press('parameters-language');
+    fireEvent.press(screen.getByText('en'));
+    press('parameters-save-General');
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the chosen business with the address, and hands the station over once both businesses are named', () => {
     const save = renderForm('technicianGeneral', { role: 'Technician' });
-    expect(screen.getByTestId('parameters-address').props.placeholder).toBe('Lipscani 21');
+    expect(screen.getByTestId('parameters-address')).toHaveTextContent('Lipscani 21');
     press('parameters-business');
     fireEvent.press(screen.getByText('Harbour'));
-    expect(screen.getByTestId('parameters-address').props.placeholder).toBe('Faleza 4');
+    expect(screen.getByTestId('parameters-address')).toHaveTextContent('Faleza 4');
     type('parameters-pouring-timeout', '45');
     press('parameters-save-General');
+    expect(jest.mocked(showAlert).mock.calls[0]?.slice(0, 2)).toEqual([
+      'Hand the station to another business?',
+      "Station VQ-1 belongs to Old Town. After saving it belongs to Harbour: that business's operator runs it and sees its sales, and Old Town no longer does.",
+    ]);
+    expect(save).not.toHaveBeenCalled();
+    pressAlertButton('Hand over');
     expect(save).toHaveBeenCalledWith(
       { pouringTimeoutInSec: 45, instructionTimeoutInSec: 20, deviceSerialId: 'VQ-1', businessId: 15 },
       'TECHNICIAN_GENERAL',
@@ -260,14 +291,17 @@ describe('general forms', () => {
 });
 
 describe('permission checks', () => {
-  it.each<['operatorTap' | 'operatorGeneral', string]>([
-    ['operatorTap', 'parameters-save-1'],
-    ['operatorGeneral', 'parameters-save-General'],
-  ])('%s: an employee without changeParameters is refused before validation', (form, saveID) => {
-    const save = renderForm(form, { role: 'Employee', permissions: { enterTechnicianMode: true } });
-    if (form === 'operatorTap') type('parameters-price-1', '0');
-    press(saveID);
-    expect([save.mock.calls.length, alertTitles()]).toEqual([0, ['You are not allowed']]);
+  it.each<['operatorTap' | 'operatorGeneral', string, string[]]>([
+    ['operatorTap', 'parameters-save-1', ['parameters-beverage-1']],
+    ['operatorGeneral', 'parameters-save-General', ['parameters-language', 'parameters-currency']],
+  ])('%s: an employee without changeParameters sees the settings read-only, without Save', (form, saveID, selects) => {
+    renderForm(form, { role: 'Employee', permissions: { enterTechnicianMode: true } });
+    expect(screen.queryByTestId(saveID)).toBeNull();
+    expect(screen.getByTestId(`${saveID}-read-only`)).toHaveTextContent(
+      'You can see these settings but not change them: changing parameters is not among your permissions.',
+    );
+    for (const select of selects) expect(screen.getByTestId(select)).toBeDisabled();
+    if (form === 'operatorTap') expect(screen.getByTestId('parameters-price-1').props.editable).toBe(false);
   });
 
   it('lets an employee with changeParameters save', () => {

@@ -21,9 +21,22 @@ export function useParametersHandlers() {
     }
   }, []);
 
-  const handleEnterTechnicianMode = useCallback(() => {
-    if (!isSaving.current) enterTechnicianMode();
+  const [isSendingTechnicianMode, setIsSendingTechnicianMode] = useState(false);
+  // Busy from the confirmation until the user knows whether the station took the message (a resend included).
+  const trackTechnicianMode = useCallback((sending: Promise<void>) => {
+    isSaving.current = true;
+    setIsLoading(true);
+    setIsSendingTechnicianMode(true);
+    void sending.finally(() => {
+      isSaving.current = false;
+      setIsLoading(false);
+      setIsSendingTechnicianMode(false);
+    });
   }, []);
 
-  return { handleSaveChanges, handleEnterTechnicianMode, isLoading };
+  const handleEnterTechnicianMode = useCallback(() => {
+    if (!isSaving.current) enterTechnicianMode(trackTechnicianMode);
+  }, [trackTechnicianMode]);
+
+  return { handleSaveChanges, handleEnterTechnicianMode, isLoading, isSendingTechnicianMode };
 }

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { showAlert } from '@/platform/alert';
 import { getInitialNotification } from '@/platform/notifications';
 import {
   logout,
@@ -25,6 +26,7 @@ import { MenuScreen } from './MenuScreen';
 jest.mock('@/platform/icons', () => ({ Ionicons: () => null }));
 jest.mock('@/platform/notifications', () => ({ EventType: { PRESS: 1 }, getInitialNotification: jest.fn() }));
 jest.mock('@/platform/links', () => ({ canOpenUrl: jest.fn(async () => true), openUrl: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
@@ -70,7 +72,9 @@ function signIn(authType: Role | undefined, permissions: PermissionSet | null = 
 }
 
 const tiles = ['tile-replace-keg', 'tile-parameters', 'tile-analytics', 'tile-employees', 'tile-scan-again'];
-const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+/** A blocked tile is dimmed and names its reason; it still takes presses, to say why. */
+const isDisabled = (testID: string) =>
+  String(screen.getByTestId(testID).props.accessibilityLabel).endsWith(', Not included in your permissions');
 const currentRoute = () => navigation.getCurrentRoute()?.name;
 
 beforeEach(() => {
@@ -172,14 +176,19 @@ describe('menu navigation', () => {
     expect(screen.queryByTestId('menu-station-list')).toBeNull();
   });
 
-  it('a blocked tile opens nothing, an allowed one its tab', () => {
+  it('a blocked tile opens nothing and says which permission it needs; an allowed one opens its tab', () => {
     signIn('Employee', { viewAnalytics: true });
     renderMenu();
     fireEvent.press(screen.getByTestId('tile-replace-keg'));
     fireEvent.press(screen.getByTestId('tile-parameters'));
     expect(currentRoute()).toBe('Menu');
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ['Not in your permissions', expect.stringMatching(/^Replacing kegs is not among your permissions\./)],
+      ['Not in your permissions', expect.stringMatching(/^Neither changing parameters nor the first pour/)],
+    ]);
     fireEvent.press(screen.getByTestId('tile-analytics'));
     expect(currentRoute()).toBe('AnalyticsStack');
+    expect(showAlert).toHaveBeenCalledTimes(2);
   });
 
   it('checks the launch notification once, when the menu first shows', async () => {

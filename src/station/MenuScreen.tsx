@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
+import { explainClosedScreen } from '@/navigation/closedScreens';
 import { isScreenBlockedForEmployee } from '@/navigation/isScreenBlockedForEmployee';
 import { type MenuStackParamList, menuStackRoutes, type TabParamList, tabRoutes } from '@/navigation/routes';
 import { useRecentDeepLink } from '@/notifications/deepLinks';
@@ -58,6 +59,7 @@ export function MenuScreen() {
     disabled: isScreenBlockedForEmployee(tab),
     disabledReason: t(translationKeys.not_permitted__BottomTabNavigation),
     onPress: () => openTab(tab),
+    onDisabledPress: () => explainClosedScreen(tab, true),
   });
 
   return (

@@ -7,19 +7,34 @@ export type NotReachedTexts = { title: TranslationKey; message: TranslationKey }
 
 /**
  * Says that the station was not reached and offers "Send again" until a resend goes out or the user closes the
- * alert. Resending is the user's choice each time; `onReached` runs after a resend that went out.
+ * alert. Resending is the user's choice each time; `onReached` runs after a resend that went out. Settles once the
+ * user has closed the alert or a resend went out, so that a caller keeps its control busy (its spinner showing)
+ * while a resend is under way.
  */
 export function alertStationNotReached(
   texts: NotReachedTexts,
   resend: () => Promise<boolean>,
   onReached: () => void,
-): void {
-  const sendAgain = async () => {
-    if (await resend()) onReached();
-    else alertStationNotReached(texts, resend, onReached);
-  };
-  showAlert(i18n.t(texts.title), i18n.t(texts.message), [
-    { text: i18n.t(translationKeys.close_button__General), style: 'cancel' },
-    { text: i18n.t(translationKeys.send_again_button__General), onPress: () => void sendAgain() },
-  ]);
+): Promise<void> {
+  return new Promise((resolve) => {
+    const ask = () =>
+      showAlert(
+        i18n.t(texts.title),
+        i18n.t(texts.message),
+        [
+          { text: i18n.t(translationKeys.close_button__General), style: 'cancel', onPress: resolve },
+          { text: i18n.t(translationKeys.send_again_button__General), onPress: () => void sendAgain() },
+        ],
+        { cancelable: false },
+      );
+    const sendAgain = async () => {
+      if (!(await resend())) {
+        ask();
+        return;
+      }
+      onReached();
+      resolve();
+    };
+    ask();
+  });
 }

@@ -191,4 +191,11 @@ describe('Select opening', () => {
     expect(rows()).toHaveLength(2);
     expect(screen.getByTestId('icon-chevron-up', { includeHiddenElements: true })).toBeTruthy();
   });
+
+  it('cannot be opened when disabled, neither by a press nor from the handle', () => {
+    const { ref } = renderSelect({ data: ['en', 'ro'], disabled: true });
+    fireEvent.press(buttonText());
+    act(() => ref.current?.openDropdown());
+    expect(screen.queryByTestId('select-dropdown')).toBeNull();
+  });
 });

@@ -54,6 +54,8 @@ export type SelectProps<T> = {
   customButtonText?: (option: T) => string;
   customItemText?: (option: T) => string;
   searchEnabled?: boolean;
+  /** Shows the choice without letting it be changed (a user who may read the setting but not change it). */
+  disabled?: boolean;
   selectButtonStyle?: StyleProp<ViewStyle>;
   selectButtonTextStyle?: StyleProp<TextStyle>;
   dropdownStyle?: StyleProp<ViewStyle>;
@@ -68,12 +70,12 @@ const LISTBOX_ROLE = 'listbox' as Role;
 
 /** The single drop-down picker of the app: a box showing the choice, opening a (searchable) list of options. */
 export function Select<T>(props: SelectProps<T>) {
-  const { data, testID, ref } = props;
+  const { data, disabled, testID, ref } = props;
   const { t } = useTranslation();
   const chosen = useChosenOption(props);
   const rowLabel = useFieldLabel();
   const label = props.accessibilityLabel ?? rowLabel;
-  const dropdown = useDropdown();
+  const dropdown = useDropdown(disabled);
   const onSelectRef = useRef(props.onSelect);
   useLayoutEffect(() => {
     onSelectRef.current = props.onSelect;
@@ -103,9 +105,10 @@ export function Select<T>(props: SelectProps<T>) {
         accessibilityRole="button"
         accessibilityLabel={label ? `${label} ${buttonText}` : undefined}
         aria-haspopup="listbox"
-        accessibilityState={{ expanded: dropdown.isOpen }}
+        accessibilityState={{ disabled: !!disabled, expanded: dropdown.isOpen }}
+        disabled={disabled}
         onPress={dropdown.open}
-        style={[styles.button, props.selectButtonStyle]}
+        style={[styles.button, props.selectButtonStyle, disabled && styles.disabledButton]}
         testID={testID}
       >
         <Text style={[styles.buttonText, props.selectButtonTextStyle]} numberOfLines={1}>
@@ -156,16 +159,17 @@ function useChosenOption<T>({ data, defaultValue, defaultValueByIndex }: SelectP
   return { value: current, choose };
 }
 
-function useDropdown() {
+function useDropdown(disabled: boolean | undefined) {
   const anchorRef = useRef<ComponentRef<typeof View>>(null);
   const [isOpen, setIsOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor>();
 
   const open = useCallback(() => {
+    if (disabled) return;
     setAnchor(undefined);
     setIsOpen(true);
     anchorRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
-  }, []);
+  }, [disabled]);
   const close = useCallback(() => setIsOpen(false), []);
 
   return { anchorRef, isOpen, anchor, open, close };
@@ -294,6 +298,7 @@ const styles = StyleSheet.create({
     borderColor: colors.black,
     borderRadius: 8,
   },
+  disabledButton: { opacity: 0.5 },
   buttonText: { flex: 1, fontSize: fontSizes.lg, color: colors.text, textAlign: 'center' },
   arrow: { marginLeft: spacing[1] },
   dropdown: {

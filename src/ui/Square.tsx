@@ -19,6 +19,8 @@ type Props = {
   /** Why a disabled tile does not open, added to its name for assistive technology. */
   disabledReason?: string;
   onPress?: () => void;
+  /** Given, a disabled tile still takes presses, to say why it does not open. */
+  onDisabledPress?: () => void;
   testID?: string;
 };
 
@@ -35,8 +37,10 @@ export function Square({
   disabled = false,
   disabledReason,
   onPress,
+  onDisabledPress,
   testID,
 }: Props) {
+  const isInert = disabled && !onDisabledPress;
   const { width, height } = useContentDimensions();
   const icon = <Ionicons aria-hidden name={iconName} size={Math.round(height * ICON_HEIGHT_SHARE)} color={iconColor} />;
   const label = (
@@ -49,9 +53,9 @@ export function Square({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={disabled && disabledReason ? `${text}, ${disabledReason}` : text}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      accessibilityState={{ disabled: isInert }}
+      disabled={isInert}
+      onPress={disabled ? onDisabledPress : onPress}
       style={({ pressed }) => [
         styles.tile,
         { width: width * WIDTH_SHARE, flex: isLong ? 3 : 2, backgroundColor },
