@@ -12,5 +12,7 @@ import './kegs.e2e.ts';
 import './support.e2e.ts';
 import './refusals.e2e.ts';
 import './authorization.e2e.ts';
+import './rights.e2e.ts';
+import './results.e2e.ts';
 import './accessibility.e2e.ts';
 import './desktop.e2e.ts';

@@ -138,16 +138,25 @@ describe('station parameters', () => {
 
     await page.getByTestId('tab-bar-cell-General').click();
     const address = page.getByTestId('parameters-address');
-    assert.equal(await address.getAttribute('placeholder'), HOME_BUSINESS.address);
+    await address.filter({ hasText: HOME_BUSINESS.address }).waitFor(WAIT);
+    const [field, row] = [await address.boundingBox(), await page.getByText('Address').first().boundingBox()];
+    assert.ok(field && row && field.x + field.width <= 390, 'the address stays inside the screen');
     await harness.screenshot(page, 'parameters-technician-general');
 
     await pick(page, 'parameters-business', OTHER_BUSINESS.name);
-    assert.equal(await address.getAttribute('placeholder'), OTHER_BUSINESS.address, 'the address follows the choice');
+    await address.filter({ hasText: OTHER_BUSINESS.address }).waitFor(WAIT);
     await typeInto(page, 'parameters-pouring-timeout', '45');
 
     const before = await newestMessageId(TECHNICIAN_STATION);
     await page.getByTestId('parameters-save-General').click();
     try {
+      await expectAlert(
+        page,
+        'Hand the station to another business?',
+        `Station ${TECHNICIAN_STATION} belongs to ${HOME_BUSINESS.name}. After saving it belongs to ${OTHER_BUSINESS.name}: that business's operator runs it and sees its sales, and ${HOME_BUSINESS.name} no longer does.`,
+      );
+      await harness.screenshot(page, 'parameters-business-confirmation');
+      await pressAlertButton(page, 'Hand over');
       await dismissAlert(page, 'Success');
       await expectMessage(TECHNICIAN_STATION, 'updateTapsConfig', before);
 
@@ -159,6 +168,7 @@ describe('station parameters', () => {
       await pick(page, 'parameters-business', HOME_BUSINESS.name);
       await typeInto(page, 'parameters-pouring-timeout', '30');
       await page.getByTestId('parameters-save-General').click();
+      await dismissAlert(page, 'Hand the station to another business?', 'Hand over');
       await dismissAlert(page, 'Success');
     }
 
@@ -179,18 +189,23 @@ describe('station parameters', () => {
     await confirmation.getByRole('button', { name: 'Technician Mode', exact: true }).click();
     const message = await expectMessage(TECHNICIAN_STATION, 'technician', before);
     assert.deepEqual(JSON.parse(message.payload), { deviceSerialId: TECHNICIAN_STATION, email: demo.technician });
+    await expectAlert(page, 'Technician mode sent', `Station ${TECHNICIAN_STATION} was told to enter technician mode.`);
+    await harness.screenshot(page, 'parameters-technician-mode-sent');
   });
 
   it(
-    'refuses changes to an employee without changeParameters, who may still clear foam',
+    'shows an employee without changeParameters the settings read-only, with the foam button',
     { timeout: 120_000 },
     async () => {
       const page = await openParametersAs(demo.employeeTechnician, OPERATOR_STATION);
-      await page.getByTestId('parameters-save-1').click();
-      await dismissAlert(page, 'You are not allowed');
+      await page.getByTestId('parameters-save-1-read-only').waitFor(WAIT);
+      assert.equal(await page.getByTestId('parameters-save-1').count(), 0, 'no Save for a change not allowed');
+      assert.equal(await page.getByTestId('parameters-price-1').isEditable(), false);
+      assert.equal(await page.getByTestId('parameters-beverage-1').isDisabled(), true);
+      await harness.screenshot(page, 'parameters-employee-read-only');
       await page.getByTestId('tab-bar-cell-General').click();
-      await page.getByTestId('parameters-save-General').click();
-      await dismissAlert(page, 'You are not allowed');
+      await page.getByTestId('parameters-save-General-read-only').waitFor(WAIT);
+      assert.equal(await page.getByTestId('parameters-currency').isDisabled(), true);
 
       const before = await newestMessageId(OPERATOR_STATION);
       await page.getByTestId('parameters-tech-mode').click();
@@ -202,6 +217,12 @@ describe('station parameters', () => {
         deviceSerialId: OPERATOR_STATION,
         email: demo.employeeTechnician,
       });
+      await expectAlert(
+        page,
+        'First pour sent',
+        `Station ${OPERATOR_STATION} was told to start the first pour to avoid foam.`,
+      );
+      await harness.screenshot(page, 'parameters-foam-sent');
     },
   );
 });
@@ -309,6 +330,9 @@ describe('failures are told as failures', () => {
         );
         await snap(page, 'saved-not-reached', language);
         await pressAlertButton(page, text(language, 'send_again_button__General'));
+        // The Save button shows its spinner while the message is sent again.
+        await page.getByTestId('parameters-save-1-busy').waitFor(WAIT);
+        await snap(page, 'send-again-busy', language);
         await dismissAlert(
           page,
           text(language, 'saved_station_not_reached_title__ParametersScreen'),

@@ -10,7 +10,7 @@ import { Ionicons } from '@/platform/icons';
 import { useAppSelector } from '@/state';
 import { Loading } from '@/ui/Loading';
 import { SafeArea } from '@/ui/SafeArea';
-import { colors, fontSizes, spacing } from '@/ui/theme';
+import { colors, fontSizes, minTouchTarget, spacing } from '@/ui/theme';
 import { useRetryReadWhenOnline } from '@/ui/useIsOnline';
 
 import { AnalyticsFigures } from './AnalyticsFigures';
@@ -82,8 +82,8 @@ export function AnalyticsData({ route, navigation }: Props) {
           testID="analytics-back"
           accessibilityRole="button"
           accessibilityLabel={t(translationKeys.back__General)}
-          hitSlop={12}
           onPress={() => navigation.goBack()}
+          style={styles.headerButton}
         >
           <Ionicons aria-hidden name="arrow-back" size={28} color={colors.text} />
         </Pressable>
@@ -101,9 +101,8 @@ export function AnalyticsData({ route, navigation }: Props) {
           accessibilityLabel={t(translationKeys.share_report__AnalyticsScreen)}
           accessibilityState={{ disabled: isSharing, busy: isSharing }}
           disabled={isSharing}
-          hitSlop={12}
           onPress={() => void shareReport()}
-          style={styles.share}
+          style={styles.headerButton}
         >
           {isSharing ? (
             <ActivityIndicator color={colors.accentStrong} />
@@ -130,7 +129,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, alignItems: 'center' },
   title: { fontSize: fontSizes.title, fontWeight: '800', color: colors.text },
   periodTitle: { marginTop: spacing[0.5], fontSize: fontSizes.md, fontWeight: '600', color: colors.accentStrong },
-  share: { width: 28, alignItems: 'center' },
+  headerButton: { minWidth: minTouchTarget, minHeight: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
   fixedRange: { paddingHorizontal: spacing[5], paddingBottom: spacing[3.5], gap: spacing[1] },
   rangeLine: { fontSize: fontSizes.sm, color: colors.textLabel },
 });

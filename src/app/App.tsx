@@ -15,7 +15,7 @@ import { GestureRoot } from '@/platform/gestures';
 import { NotificationHost } from '@/platform/notifications';
 import { store } from '@/state';
 import { ContentColumn } from '@/ui/ContentColumn';
-import { OfflineBanner } from '@/ui/OfflineBanner';
+import { OfflineBannerArea } from '@/ui/OfflineBanner';
 import { alertColors, notificationColors } from '@/ui/theme';
 
 import { Main } from './Main';
@@ -38,10 +38,11 @@ export default function App() {
         <StatusBar barStyle="dark-content" />
         <NavigationContainer ref={navigationRef} linking={linking}>
           <Provider store={store}>
-            <ContentColumn>
-              <Main />
-            </ContentColumn>
-            <OfflineBanner />
+            <OfflineBannerArea>
+              <ContentColumn>
+                <Main />
+              </ContentColumn>
+            </OfflineBannerArea>
             <NotificationHost colors={notificationColors} />
             <AlertHost defaultButtonText={t(translationKeys.alert_default_button__General)} colors={alertColors} />
           </Provider>

@@ -19,14 +19,17 @@ import { buildUserAttributes, deriveRole } from './userRole';
 export type RightsCheck = 'current' | 'accessRemoved' | 'unknown';
 
 /**
- * The identity service's answer for an account that was deleted or disabled (Cognito: a missing user, or
- * "User is disabled." / "User does not exist."); a failure for any other reason says nothing about the access.
+ * The identity service's answer for an account that was deleted or disabled: a missing user, "User is disabled.",
+ * or the session's tokens revoked (deleting or disabling a user signs it out everywhere). A failure for any other
+ * reason, an expired session included, says nothing about the access.
  */
 export function isAccessRemovedError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { name, message } = error as { name?: unknown; message?: unknown };
   if (name === 'UserNotFoundException') return true;
-  return name === 'NotAuthorizedException' && typeof message === 'string' && /disabled|does not exist/i.test(message);
+  return (
+    name === 'NotAuthorizedException' && typeof message === 'string' && /disabled|does not exist|revoked/i.test(message)
+  );
 }
 
 /** Reads the user's attributes and stores the role and rights they give. */

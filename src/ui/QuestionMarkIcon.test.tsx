@@ -7,12 +7,11 @@ import { QuestionMarkIcon } from './QuestionMarkIcon';
 jest.mock('@/platform/icons', () => require('@/platform/icons/vectorIcons.testutil'));
 
 describe('QuestionMarkIcon', () => {
-  it('draws the outlined question mark in an area as high as the icon, with a larger touch area', () => {
+  it('draws a small outlined question mark in an area of a whole touch target', () => {
     render(<QuestionMarkIcon size={16} testID="help" />);
-    const area = screen.getByTestId('help');
+    const area = StyleSheet.flatten(screen.getByTestId('help').props.style);
     expect(screen.getByTestId('icon-help-circle-outline', { includeHiddenElements: true }).props.size).toBe(16);
-    expect(StyleSheet.flatten(area.props.style).height).toBe(16);
-    expect(area.props.hitSlop).toBeGreaterThan(0);
+    expect([area.minWidth, area.minHeight]).toEqual([44, 44]);
   });
 
   it('calls its handler on a press and does nothing without one', () => {

@@ -4,7 +4,7 @@ import { Pressable, type StyleProp, StyleSheet, type TextStyle, type ViewStyle }
 import { translationKeys } from '@/i18n/keys';
 import { Ionicons } from '@/platform/icons';
 
-import { colors } from './theme';
+import { colors, minTouchTarget } from './theme';
 
 export type QuestionMarkIconProps = {
   size?: number;
@@ -17,9 +17,7 @@ export type QuestionMarkIconProps = {
   accessibilityLabel?: string;
 };
 
-const MIN_SLOP = 10;
-
-/** Small help button put in front of a field's label; the touch area reaches beyond the icon. */
+/** Small help button put in front of a field's label; its area is a whole touch target, whatever the icon's size. */
 export function QuestionMarkIcon({
   size = 16,
   style,
@@ -33,9 +31,8 @@ export function QuestionMarkIcon({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? t(translationKeys.help__General)}
-      hitSlop={Math.max(MIN_SLOP, size / 2)}
       onPress={onPress}
-      style={[styles.area, { height: size, minWidth: size }, style]}
+      style={[styles.area, style]}
       testID={testID}
     >
       <Ionicons aria-hidden name="help-circle-outline" size={size} color={colors.text} style={iconStyle} />
@@ -44,5 +41,5 @@ export function QuestionMarkIcon({
 }
 
 const styles = StyleSheet.create({
-  area: { alignItems: 'center', justifyContent: 'center' },
+  area: { minWidth: minTouchTarget, minHeight: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
 export { type ColorName, colors } from './colors';
 export { alertColors, datePickerColors, notificationColors } from './platformColors';
-export { spacing } from './spacing';
+export { minTouchTarget, spacing } from './spacing';
 export { fontSizes } from './typography';

@@ -19,3 +19,6 @@ export const spacing = {
   7.5: 30,
   8: 32,
 } as const;
+
+/** The smallest area, in points, a finger hits reliably: every control is at least this wide and high. */
+export const minTouchTarget = 44;
