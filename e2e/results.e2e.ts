@@ -82,24 +82,42 @@ describe('results that show', () => {
     await harness.devApi('faults', { function: 'getAnalyticsData', mode: null });
   });
 
+  /** The station commands the dialog of the Parameters screen sends: each confirms that the station was told. */
+  const commands = [
+    {
+      command: 'the first pour to avoid foam',
+      email: demo.operator,
+      stationId: STATION,
+      confirm: 'tech_mode_alert_title_2__ParametersScreen',
+      sentTitle: 'foam_sent_title__ParametersScreen',
+      sentText: 'foam_sent_text__ParametersScreen',
+    },
+    {
+      command: 'technician mode',
+      email: demo.technician,
+      stationId: TECHNICIAN_STATION,
+      confirm: 'tech_mode_alert_title__ParametersScreen',
+      sentTitle: 'tech_mode_sent_title__ParametersScreen',
+      sentText: 'tech_mode_sent_text__ParametersScreen',
+    },
+  ] as const;
+
   for (const language of LANGUAGES) {
-    it(
-      `${language}: the first pour to avoid foam confirms that the station was told`,
-      { timeout: 120_000 },
-      async () => {
-        const page = await stationPage(language, demo.operator);
+    for (const { command, email, stationId, confirm, sentTitle, sentText } of commands) {
+      it(`${language}: ${command} confirms that the station was told`, { timeout: 120_000 }, async () => {
+        const page = await stationPage(language, email, stationId);
         await openTab(page, 'Parameters');
         await page.getByTestId('parameters-tech-mode').click();
-        await expectAlert(page, text(language, 'tech_mode_alert_title_2__ParametersScreen'));
-        await pressAlertButton(page, text(language, 'tech_mode_alert_title_2__ParametersScreen'));
+        await expectAlert(page, text(language, confirm));
+        await pressAlertButton(page, text(language, confirm));
         await expectAlert(
           page,
-          text(language, 'foam_sent_title__ParametersScreen'),
-          text(language, 'foam_sent_text__ParametersScreen').replace('{{deviceSerialId}}', STATION),
+          text(language, sentTitle),
+          text(language, sentText).replace('{{deviceSerialId}}', stationId),
         );
-        await snap(page, 'foam-sent', language);
-      },
-    );
+        await snap(page, `${command.split(' ').pop()}-sent`, language);
+      });
+    }
 
     it(`${language}: Share tells a report the backend could not make`, { timeout: 120_000 }, async () => {
       const page = await stationPage(language, demo.operator);
@@ -217,12 +235,47 @@ describe('results that show', () => {
     await snap(page, 'typed-lower-case', 'ro');
   });
 
-  it('en: the keg help and the analytics header buttons are whole touch targets', { timeout: 120_000 }, async () => {
-    const page = await stationPage('en', demo.operator);
-    await openTab(page, 'KegSettings');
-    await expectTouchTarget(page.getByTestId('keg-help-1'), 'the keg help');
-    await openPeriod(page, 'tile-last-24h');
-    await expectTouchTarget(page.getByTestId('analytics-back'), 'the back button');
-    await expectTouchTarget(page.getByTestId('analytics-share'), 'the share button');
+  /** Each screen with small controls: how to reach it from the menu, and the controls that must be whole targets. */
+  const smallControls: { screen: string; open: (page: Page) => Promise<void>; targets: string[] }[] = [
+    { screen: 'menu', open: async () => {}, targets: ['account-icon'] },
+    { screen: 'kegs', open: (page) => openTab(page, 'KegSettings'), targets: ['keg-help-1'] },
+    {
+      screen: 'analytics',
+      open: (page) => openPeriod(page, 'tile-last-24h'),
+      targets: ['analytics-back', 'analytics-share'],
+    },
+    {
+      screen: 'employees',
+      open: async (page) => {
+        await page.getByTestId('tile-employees').click();
+        await page.getByTestId('employee-card').first().waitFor(WAIT);
+      },
+      targets: ['employees-back', 'employee-edit', 'employee-delete'],
+    },
+    {
+      screen: 'account',
+      open: async (page) => {
+        await page.getByTestId('account-icon').click();
+        await page.getByTestId('account-back').waitFor(WAIT);
+      },
+      targets: ['account-back'],
+    },
+  ];
+
+  for (const { screen, open, targets } of smallControls) {
+    it(`en: the small controls of the ${screen} screen are whole touch targets`, { timeout: 120_000 }, async () => {
+      const page = await stationPage('en', demo.operator);
+      await open(page);
+      for (const target of targets) await expectTouchTarget(page.getByTestId(target).first(), target);
+      await snap(page, `touch-targets-${screen}`, 'en');
+    });
+  }
+
+  it('en: the eye of the password field is a whole touch target', { timeout: 60_000 }, async () => {
+    const context = await harness.newContext();
+    contexts.push(context);
+    const page = await openApp(harness, context);
+    await expectTouchTarget(page.getByTestId('login-password-eye'), 'the eye');
+    await snap(page, 'touch-targets-sign-in', 'en');
   });
 });

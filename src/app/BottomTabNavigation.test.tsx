@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { useSignInProblem } from '@/auth/signInProblem';
 import { getDeviceConfig } from '@/cloud/backend';
@@ -267,7 +267,20 @@ describe('tab area', () => {
       ]);
     });
 
-    it('a refusal of the backend reads the rights again, so a right taken away meanwhile closes its screen', async () => {
+    const refuse = () => {
+      cloud.functions.set('getDeviceConfig', () => ({ json: { statusCode: 403, error: 'lacks the permission' } }));
+      return act(() => getDeviceConfig('VQ-1'));
+    };
+    const comeToForeground = async () =>
+      act(() => {
+        for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) listener('active');
+      });
+
+    it.each([
+      ['a refusal of the backend', refuse],
+      ['the app coming back to the foreground', comeToForeground],
+    ])('%s reads the rights again, so a right taken away meanwhile closes its screen', async (_, trigger) => {
+      jest.spyOn(AppState, 'addEventListener');
       signIn({ viewAnalytics: true });
       await openTabs();
       chooseStation();
@@ -276,9 +289,8 @@ describe('tab area', () => {
         .mocked(fetchUserAttributes)
         .mockClear()
         .mockResolvedValue(employeeAttributes({ replaceKeg: true }));
-      cloud.functions.set('getDeviceConfig', () => ({ json: { statusCode: 403, error: 'lacks the permission' } }));
 
-      await act(() => getDeviceConfig('VQ-1'));
+      await trigger();
       await waitFor(() => expect(currentRoute()).toBe('Menu'));
       expect(fetchUserAttributes).toHaveBeenCalledTimes(1);
       expect(store.getState().user.attributes?.permissions).toEqual({ replaceKeg: true });

@@ -26,7 +26,7 @@ import { LoadingScreen } from './LoadingScreen';
 import { MenuStack } from './MenuStack';
 import { RequestPermissionsScreen } from './RequestPermissionsScreen';
 import { useInitApp } from './useInitApp';
-import { useRightsFollowRefusals } from './userRights';
+import { useRightsKeptCurrent } from './userRights';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -151,7 +151,7 @@ function Tabs() {
   const hasStation = Boolean(useAppSelector((state) => state.station.deviceConfig.deviceSerialId));
   // The dimmed icons follow the permissions: the hook redraws when they change.
   const onTabFocus = useCloseRevokedTab();
-  useRightsFollowRefusals();
+  useRightsKeptCurrent();
 
   const tabLabelOf = (routeName: TabRouteName) => {
     const reason = closedReasonOf(routeName, hasStation);

@@ -1,9 +1,10 @@
 /**
- * The signed-in user's rights as the identity service holds them now. They are read at sign-in and start-up and
- * again whenever the backend refuses the user something, so that a right the operator took away closes its screen
+ * The signed-in user's rights as the identity service holds them now. They are read at sign-in and start-up, when
+ * the app comes back to the foreground and whenever the backend refuses the user something, so that a right the operator took away closes its screen
  * and a user who was deleted or disabled is signed out with a sentence saying so.
  */
 import { useEffect } from 'react';
+import { AppState } from 'react-native';
 
 import { signOut } from '@/auth/identityOperations';
 import { reportSignInProblem } from '@/auth/signInProblem';
@@ -55,16 +56,25 @@ export async function signOutRemovedUser(): Promise<void> {
   await signOut();
 }
 
-/** While the signed-in area shows: every refusal of the backend reads the rights again, one reading at a time. */
-export function useRightsFollowRefusals(): void {
+/**
+ * While the signed-in area shows, the rights are read again after every refusal of the backend and whenever the app
+ * comes back to the foreground (on the web: the tab shows again), one reading at a time.
+ */
+export function useRightsKeptCurrent(): void {
   const dispatch = useAppDispatch();
   useEffect(() => {
     let reading: Promise<void> | undefined;
     const readAgain = async () => {
       if ((await readUserRights(dispatch)) === 'accessRemoved') await signOutRemovedUser();
     };
-    return onRightsRefusal(() => {
+    const readOnce = () => {
       reading ??= readAgain().finally(() => (reading = undefined));
-    });
+    };
+    const stopRefusals = onRightsRefusal(readOnce);
+    const foreground = AppState.addEventListener('change', (state) => state === 'active' && readOnce());
+    return () => {
+      stopRefusals();
+      foreground.remove();
+    };
   }, [dispatch]);
 }

@@ -6,7 +6,7 @@ import { translationKeys } from '@/i18n/keys';
 import { type EmployeesStackParamList, employeesStackRoutes } from '@/navigation/routes';
 import { Ionicons } from '@/platform/icons';
 import type { Employee } from '@/state';
-import { colors, spacing } from '@/ui/theme';
+import { colors, minTouchTarget, spacing } from '@/ui/theme';
 
 import { useEmployeeDeletion } from './useEmployeeDeletion';
 
@@ -26,7 +26,6 @@ export function DeleteAndEditEmployeeIcons({ employee }: Props) {
         accessibilityLabel={t(translationKeys.edit_employee__EmployeesScreen, { nickname })}
         accessibilityState={{ disabled: isBusy }}
         disabled={isBusy}
-        hitSlop={8}
         onPress={() => navigation.navigate(employeesStackRoutes.EditEmployee, { employee })}
         style={({ pressed }) => [styles.icon, styles.edit, (pressed || isBusy) && styles.dimmed]}
       >
@@ -38,7 +37,6 @@ export function DeleteAndEditEmployeeIcons({ employee }: Props) {
         accessibilityLabel={t(translationKeys.delete_employee__EmployeesScreen, { nickname })}
         accessibilityState={{ disabled: isBusy, busy: isBusy }}
         disabled={isBusy}
-        hitSlop={8}
         onPress={requestDeletion}
         style={({ pressed }) => [styles.icon, styles.delete, (pressed || isBusy) && styles.dimmed]}
       >
@@ -54,7 +52,13 @@ export function DeleteAndEditEmployeeIcons({ employee }: Props) {
 
 const styles = StyleSheet.create({
   icons: { flexDirection: 'row', gap: spacing[2.5] },
-  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  icon: {
+    width: minTouchTarget,
+    height: minTouchTarget,
+    borderRadius: minTouchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   edit: { backgroundColor: colors.infoTint },
   delete: { backgroundColor: colors.dangerTint },
   dimmed: { opacity: 0.5 },

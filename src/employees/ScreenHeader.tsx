@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translationKeys } from '@/i18n/keys';
 import { Ionicons } from '@/platform/icons';
-import { colors, fontSizes, spacing } from '@/ui/theme';
+import { colors, fontSizes, minTouchTarget, spacing } from '@/ui/theme';
 
 type Props = { title: string; testID: string };
 
@@ -20,9 +20,8 @@ export function ScreenHeader({ title, testID }: Props) {
             testID={`${testID}-back`}
             accessibilityRole="button"
             accessibilityLabel={t(translationKeys.back__General)}
-            hitSlop={12}
             onPress={() => navigation.canGoBack() && navigation.goBack()}
-            style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
             <Ionicons aria-hidden name="arrow-back" size={28} color={colors.text} />
           </Pressable>
@@ -44,6 +43,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing[4],
     paddingBottom: spacing[4],
   },
-  side: { width: 40 },
+  side: { width: minTouchTarget },
+  back: { minWidth: minTouchTarget, minHeight: minTouchTarget, justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
   title: { flex: 1, textAlign: 'center', fontSize: fontSizes.title, fontWeight: '800', color: colors.text },
 });

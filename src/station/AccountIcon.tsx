@@ -1,24 +1,26 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Ionicons } from '@/platform/icons';
-import { colors } from '@/ui/theme';
+import { colors, minTouchTarget } from '@/ui/theme';
 
 type Props = { size: number; onPress: () => void; accessibilityLabel?: string };
 
-const HIT_SLOP = 12;
-
-/** An account silhouette that opens the account screen; its touch area reaches beyond the icon. */
+/** An account silhouette that opens the account screen; its area is a whole touch target, whatever the icon's size. */
 export function AccountIcon({ size, onPress, accessibilityLabel }: Props) {
   return (
     <Pressable
       testID="account-icon"
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={HIT_SLOP}
       onPress={onPress}
-      style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+      style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
     >
       <Ionicons aria-hidden name="person-circle-outline" size={size} color={colors.text} />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  touch: { minWidth: minTouchTarget, minHeight: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -11,7 +11,7 @@ import { useAppSelector } from '@/state';
 import { ChangeLanguageSelect } from '@/ui/ChangeLanguageSelect';
 import { SafeArea } from '@/ui/SafeArea';
 import { Select } from '@/ui/Select';
-import { colors, fontSizes, spacing } from '@/ui/theme';
+import { colors, fontSizes, minTouchTarget, spacing } from '@/ui/theme';
 
 import { LOW_KEG_THRESHOLD_CHOICES } from './kegLevel';
 import { useLowKegThreshold } from './useLowKegThreshold';
@@ -43,9 +43,8 @@ function AccountHeader() {
             testID="account-back"
             accessibilityRole="button"
             accessibilityLabel={t(translationKeys.back__General)}
-            hitSlop={12}
             onPress={() => navigation.goBack()}
-            style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
             <Ionicons aria-hidden name="arrow-back" size={28} color={colors.text} />
           </Pressable>
@@ -124,7 +123,9 @@ const styles = StyleSheet.create({
   screen: { backgroundColor: colors.background, justifyContent: 'space-between' },
   content: { paddingHorizontal: spacing[5] },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: spacing[4], paddingBottom: spacing[5] },
-  headerSide: { width: 40 },
+  headerSide: { width: minTouchTarget },
+  back: { minWidth: minTouchTarget, minHeight: minTouchTarget, justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
   title: { flex: 1, textAlign: 'center', fontSize: fontSizes.title, fontWeight: '800', color: colors.text },
   card: {
     flexDirection: 'row',

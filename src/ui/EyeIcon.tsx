@@ -4,10 +4,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { translationKeys } from '@/i18n/keys';
 
-import { colors, spacing } from './theme';
+import { colors, minTouchTarget } from './theme';
 
 const ICON_SIZE = 20;
-const TOUCH_MARGIN = 12;
 
 type Props = { isVisible: boolean; onToggle: () => void; testID?: string };
 
@@ -17,7 +16,6 @@ export function EyeIcon({ isVisible, onToggle, testID }: Props) {
   return (
     <Pressable
       onPress={onToggle}
-      hitSlop={TOUCH_MARGIN}
       accessibilityRole="switch"
       accessibilityLabel={t(translationKeys.show_password__General)}
       aria-checked={isVisible}
@@ -47,4 +45,6 @@ function EyeGlyph({ isCrossedOut }: { isCrossedOut: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({ touch: { padding: spacing[1.5] } });
+const styles = StyleSheet.create({
+  touch: { minWidth: minTouchTarget, minHeight: minTouchTarget, alignItems: 'center', justifyContent: 'center' },
+});
