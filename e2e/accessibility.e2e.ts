@@ -189,7 +189,8 @@ describe('accessibility', () => {
     const page = await signedInOn(demo.employeeAnalytics);
     await expectAccessible(page, 'employee menu');
     const closed = page.getByTestId('tile-replace-keg');
-    assert.equal(await closed.getAttribute('aria-disabled'), 'true');
+    // A closed tile still takes presses, to say which permission it needs: its name says that it is closed.
+    assert.notEqual(await closed.getAttribute('aria-disabled'), 'true');
     assert.equal(await closed.getAttribute('aria-label'), 'Replace Keg, Not included in your permissions');
   });
 

@@ -199,7 +199,11 @@ describe('menu, account and notification taps', () => {
   it('opens nothing from a keg notification for an employee without replaceKeg', { timeout: 120_000 }, async () => {
     const page = await openMenuAs(demo.employeeAnalytics);
     for (const tile of ['tile-replace-keg', 'tile-parameters']) {
-      assert.equal(await page.getByTestId(tile).getAttribute('aria-disabled'), 'true', `${tile} is closed`);
+      assert.match(
+        (await page.getByTestId(tile).getAttribute('aria-label')) ?? '',
+        /, Not included in your permissions$/,
+        `${tile} is closed`,
+      );
     }
     await harness.screenshot(page, 'menu-employee-analytics');
     await push(demo.employeeAnalytics, 'replaceKeg', 'Keg to replace');

@@ -151,35 +151,62 @@ describe('rights that show', () => {
     await snap(page, 'revoked-after-reload', 'ro');
   });
 
-  it(
-    'en: a deleted employee is signed out at the next refusal, with a sentence saying so',
+  /** How a deleted employee's open app meets the deletion: a read, a station message, or starting again. */
+  const deletions: {
+    language: Language;
+    when: string;
+    email: string;
+    before: (page: Page) => Promise<void>;
+    meet: (page: Page) => Promise<void>;
+  }[] = [
     {
-      timeout: 150_000,
+      language: 'en',
+      when: 'at the next read',
+      email: demo.employeeAnalytics,
+      before: async (page) => {
+        await page.getByTestId('tile-analytics').click();
+        await page.getByTestId('tile-last-24h').waitFor(WAIT);
+      },
+      meet: (page) => page.getByTestId('tile-last-week').click(),
     },
-    async () => {
-      const page = await openStationAs(harness, await newContext('en'), demo.employeeAnalytics, STATION);
-      await page.getByTestId('tile-analytics').click();
-      await page.getByTestId('tile-last-24h').waitFor(WAIT);
-      await operatorCall('deleteEmployee', { email: demo.employeeAnalytics });
-
-      await page.getByTestId('tile-last-week').click();
-      await page.getByText(text('en', 'access_removed__LoginScreen')).waitFor(WAIT);
-      await page.getByTestId('login-email').waitFor(WAIT);
-      await snap(page, 'access-removed', 'en');
-    },
-  );
-
-  it(
-    'ro: a deleted employee whose app starts again lands on sign-in with a sentence saying so',
     {
-      timeout: 150_000,
+      language: 'ro',
+      when: 'at the first pour to avoid foam',
+      email: demo.employeeTechnician,
+      before: async (page) => {
+        await page.getByTestId('tile-parameters').click();
+        await page.getByTestId('parameters-tech-mode').waitFor(WAIT);
+      },
+      meet: async (page) => {
+        await page.getByTestId('parameters-tech-mode').click();
+        await pressAlertButton(page, text('ro', 'tech_mode_alert_title_2__ParametersScreen'));
+      },
     },
-    async () => {
-      const page = await openStationAs(harness, await newContext('ro'), demo.employeeTechnician, STATION);
-      await operatorCall('deleteEmployee', { email: demo.employeeTechnician });
-      await page.reload();
-      await page.getByText(text('ro', 'access_removed__LoginScreen')).waitFor(WAIT);
-      await snap(page, 'access-removed-at-start', 'ro');
+    {
+      language: 'ro',
+      when: 'when the app starts again',
+      email: demo.employeeAll,
+      before: async () => {},
+      meet: async (page) => {
+        await page.reload();
+      },
     },
-  );
+  ];
+
+  for (const { language, when, email, before: prepare, meet } of deletions) {
+    it(
+      `${language}: a deleted employee is signed out ${when}, with a sentence saying so`,
+      { timeout: 150_000 },
+      async () => {
+        const page = await openStationAs(harness, await newContext(language), email, STATION);
+        await prepare(page);
+        await operatorCall('deleteEmployee', { email });
+        await meet(page);
+        await page.getByText(text(language, 'access_removed__LoginScreen')).waitFor(WAIT);
+        await page.getByTestId('login-email').waitFor(WAIT);
+        assert.equal(await page.getByRole('alert').count(), 0, 'no other message over the sign-in');
+        await snap(page, `access-removed-${when.split(' ').pop()}`, language);
+      },
+    );
+  }
 });

@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[3],
     paddingHorizontal: spacing[6],
     borderRadius: 10,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   pressed: { opacity: 0.85 },
   buttonText: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.onAccent },

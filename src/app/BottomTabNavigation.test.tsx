@@ -7,6 +7,7 @@ import { AppState, StyleSheet } from 'react-native';
 import { useSignInProblem } from '@/auth/signInProblem';
 import { getDeviceConfig } from '@/cloud/backend';
 import { FAKE_BUCKET, withFakeCloud } from '@/cloud/fakeCloud.testutil';
+import { translationKeys } from '@/i18n/keys';
 import type { TabParamList } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
 import { fetchIdentityCredentials, fetchUserAttributes, signOut } from '@/platform/identity';
@@ -22,6 +23,7 @@ import {
   store,
   type UserAttributes,
 } from '@/state';
+import { alertStationNotReached } from '@/station/tellStation';
 import { renderWithProviders } from '@/testing/renderWithProviders';
 
 import { BottomTabNavigation } from './BottomTabNavigation';
@@ -297,19 +299,34 @@ describe('tab area', () => {
       expect(alerts()[0]?.[0]).toBe('Your permissions have changed');
     });
 
-    it('a user deleted meanwhile is signed out, and the sign-in screen is told the access was removed', async () => {
+    const tellUnreachedStation = () =>
+      act(() =>
+        alertStationNotReached(
+          {
+            title: translationKeys.station_not_reached_title__ParametersScreen,
+            message: translationKeys.station_not_reached_text__ParametersScreen,
+          },
+          jest.fn(),
+          jest.fn(),
+        ),
+      );
+
+    it.each([
+      ['a refusal of the backend', refuse],
+      ['a station message the broker would not take', tellUnreachedStation],
+    ])('after %s, a user deleted meanwhile is signed out and told so, with no other alert', async (_, trigger) => {
       signIn({ viewAnalytics: true });
       await openTabs();
       chooseStation();
       const removed = Object.assign(new Error('User does not exist.'), { name: 'UserNotFoundException' });
       jest.mocked(fetchUserAttributes).mockRejectedValue(removed);
-      cloud.functions.set('getDeviceConfig', () => ({ json: { statusCode: 403, error: 'no partner role' } }));
 
-      await act(() => getDeviceConfig('VQ-1'));
+      await trigger();
       await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
       const onProblem = jest.fn();
       renderHook(() => useSignInProblem(onProblem));
       expect(onProblem).toHaveBeenCalledWith('accessRemoved');
+      expect(showAlert).not.toHaveBeenCalled();
     });
   });
 });

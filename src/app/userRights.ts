@@ -63,15 +63,16 @@ export async function signOutRemovedUser(): Promise<void> {
 export function useRightsKeptCurrent(): void {
   const dispatch = useAppDispatch();
   useEffect(() => {
-    let reading: Promise<void> | undefined;
+    let reading: Promise<boolean> | undefined;
+    /** Whether the user was signed out. */
     const readAgain = async () => {
-      if ((await readUserRights(dispatch)) === 'accessRemoved') await signOutRemovedUser();
+      if ((await readUserRights(dispatch)) !== 'accessRemoved') return false;
+      await signOutRemovedUser();
+      return true;
     };
-    const readOnce = () => {
-      reading ??= readAgain().finally(() => (reading = undefined));
-    };
+    const readOnce = () => (reading ??= readAgain().finally(() => (reading = undefined)));
     const stopRefusals = onRightsRefusal(readOnce);
-    const foreground = AppState.addEventListener('change', (state) => state === 'active' && readOnce());
+    const foreground = AppState.addEventListener('change', (state) => state === 'active' && void readOnce());
     return () => {
       stopRefusals();
       foreground.remove();

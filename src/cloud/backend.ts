@@ -44,7 +44,7 @@ async function callFunction<T>(nameKey: FunctionNameKey, payload: Record<string,
     payload,
     timeLimitMs: timeLimitOfFunction(nameKey),
   });
-  if (isRefusal(answer)) reportRightsRefusal();
+  if (isRefusal(answer)) void reportRightsRefusal();
   return answer;
 }
 

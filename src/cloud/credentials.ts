@@ -83,7 +83,7 @@ async function callWithRenewal<T>(
       renewals += 1;
       const renewed = await assumeRole();
       if (!renewed) {
-        reportRightsRefusal();
+        void reportRightsRefusal();
         throw error;
       }
       store.dispatch(setTempCredentials(renewed));

@@ -1,4 +1,5 @@
 /** What the user is told when a station could not be reached, with a way to send the message again. */
+import { reportRightsRefusal } from '@/cloud/rightsRefusals';
 import { i18n } from '@/i18n/i18n';
 import { type TranslationKey, translationKeys } from '@/i18n/keys';
 import { showAlert } from '@/platform/alert';
@@ -7,15 +8,17 @@ export type NotReachedTexts = { title: TranslationKey; message: TranslationKey }
 
 /**
  * Says that the station was not reached and offers "Send again" until a resend goes out or the user closes the
- * alert. Resending is the user's choice each time; `onReached` runs after a resend that went out. Settles once the
+ * alert. The broker refuses a user whose account was removed: the rights are read first, and a user signed out for
+ * that is told so on the sign-in screen instead. Resending is the user's choice each time; `onReached` runs after a resend that went out. Settles once the
  * user has closed the alert or a resend went out, so that a caller keeps its control busy (its spinner showing)
  * while a resend is under way.
  */
-export function alertStationNotReached(
+export async function alertStationNotReached(
   texts: NotReachedTexts,
   resend: () => Promise<boolean>,
   onReached: () => void,
 ): Promise<void> {
+  if (await reportRightsRefusal()) return;
   return new Promise((resolve) => {
     const ask = () =>
       showAlert(

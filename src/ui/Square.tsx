@@ -40,11 +40,21 @@ export function Square({
   onDisabledPress,
   testID,
 }: Props) {
+  // A closed tile that still says why when pressed is a live control: it is drawn grey rather than faded, so that
+  // its label stays readable; one that takes no presses at all is faded.
   const isInert = disabled && !onDisabledPress;
+  const isClosed = disabled && !isInert;
   const { width, height } = useContentDimensions();
-  const icon = <Ionicons aria-hidden name={iconName} size={Math.round(height * ICON_HEIGHT_SHARE)} color={iconColor} />;
+  const icon = (
+    <Ionicons
+      aria-hidden
+      name={iconName}
+      size={Math.round(height * ICON_HEIGHT_SHARE)}
+      color={isClosed ? colors.textSecondary : iconColor}
+    />
+  );
   const label = (
-    <Text style={styles.label} numberOfLines={2}>
+    <Text style={[styles.label, isClosed && styles.closedLabel]} numberOfLines={2}>
       {text}
     </Text>
   );
@@ -60,7 +70,8 @@ export function Square({
         styles.tile,
         { width: width * WIDTH_SHARE, flex: isLong ? 3 : 2, backgroundColor },
         pressed && styles.pressed,
-        disabled && styles.disabled,
+        isInert && styles.disabled,
+        isClosed && styles.closed,
       ]}
     >
       {isLong ? label : icon}
@@ -86,4 +97,6 @@ const styles = StyleSheet.create({
   label: { color: colors.onAccent, fontSize: fontSizes.titleSm, fontWeight: '800', textAlign: 'center' },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.5 },
+  closed: { backgroundColor: colors.surfaceDim },
+  closedLabel: { color: colors.textSecondary },
 });
