@@ -110,11 +110,7 @@ describe('results that show', () => {
         await page.getByTestId('parameters-tech-mode').click();
         await expectAlert(page, text(language, confirm));
         await pressAlertButton(page, text(language, confirm));
-        await expectAlert(
-          page,
-          text(language, sentTitle),
-          text(language, sentText).replace('{{deviceSerialId}}', stationId),
-        );
+        await expectAlert(page, text(language, sentTitle), text(language, sentText, { deviceSerialId: stationId }));
         await snap(page, `${command.split(' ').pop()}-sent`, language);
       });
     }

@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing[8],
     gap: spacing[5],
   },
-  help: { alignSelf: 'flex-start' },
+  // The icon lines up with the card's edge; its touch target reaches to the right.
+  help: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   card: {
     gap: spacing[2.5],
     paddingVertical: spacing[4.5],
