@@ -204,32 +204,41 @@ describe('results that show', () => {
     });
   }
 
-  it('en: a hanging figures read gives up after a read’s time, with a retry', { timeout: 120_000 }, async () => {
-    const page = await stationPage('en', demo.operator);
-    await openTab(page, 'AnalyticsStack');
-    await harness.devApi('faults', { function: 'getAnalyticsData', mode: 'hang' });
-    const started = Date.now();
-    await page.getByTestId('tile-last-week').click();
-    await page.getByTestId('analytics-failed').waitFor({ timeout: 40_000 });
-    const waited = Date.now() - started;
-    assert.ok(waited < 25_000, `the read gave up after ${waited} ms`);
-    await snap(page, 'read-gave-up', 'en');
-    await harness.devApi('faults', { function: 'getAnalyticsData', mode: null });
-    await page.getByTestId('analytics-retry').click();
-    await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
-  });
+  for (const language of LANGUAGES) {
+    it(
+      `${language}: a hanging figures read gives up after a read’s time, with a retry`,
+      { timeout: 120_000 },
+      async () => {
+        const page = await stationPage(language, demo.operator);
+        await openTab(page, 'AnalyticsStack');
+        await harness.devApi('faults', { function: 'getAnalyticsData', mode: 'hang' });
+        const started = Date.now();
+        await page.getByTestId('tile-last-week').click();
+        await page
+          .getByTestId('analytics-failed')
+          .filter({ hasText: text(language, 'figures_not_loaded__AnalyticsScreen') })
+          .waitFor({ timeout: 40_000 });
+        const waited = Date.now() - started;
+        assert.ok(waited < 25_000, `the read gave up after ${waited} ms`);
+        await snap(page, 'read-gave-up', language);
+        await harness.devApi('faults', { function: 'getAnalyticsData', mode: null });
+        await page.getByTestId('analytics-retry').click();
+        await page.getByTestId('figure-transactions').filter({ hasText: /\d/ }).waitFor(WAIT);
+      },
+    );
 
-  it('ro: a station id typed in lower case opens the user’s station', { timeout: 120_000 }, async () => {
-    const context = await harness.newContext(inLanguage('ro'));
-    contexts.push(context);
-    const page = await openApp(harness, context);
-    await signInAs(harness, page, demo.operator);
-    const field = page.locator('[data-testid="typed-station-id"]:visible');
-    await field.fill(STATION.toLowerCase());
-    await field.press('Enter');
-    await page.getByTestId('menu-station-id').filter({ hasText: STATION }).waitFor(WAIT);
-    await snap(page, 'typed-lower-case', 'ro');
-  });
+    it(`${language}: a station id typed in lower case opens the user’s station`, { timeout: 120_000 }, async () => {
+      const context = await harness.newContext(inLanguage(language));
+      contexts.push(context);
+      const page = await openApp(harness, context);
+      await signInAs(harness, page, demo.operator);
+      const field = page.locator('[data-testid="typed-station-id"]:visible');
+      await field.fill(STATION.toLowerCase());
+      await field.press('Enter');
+      await page.getByTestId('menu-station-id').filter({ hasText: STATION }).waitFor(WAIT);
+      await snap(page, 'typed-lower-case', language);
+    });
+  }
 
   /** Each screen with small controls: how to reach it from the menu, and the controls that must be whole targets. */
   const smallControls: { screen: string; open: (page: Page) => Promise<void>; targets: string[] }[] = [

@@ -1,13 +1,16 @@
 /**
  * What a user may not do is plain: blocked tabs and tiles say why, a permission the operator takes away closes its
- * screen, and an account the operator deletes is signed out with a sentence saying so. The suite changes and deletes
- * demo employees and seeds the cloud again at its end.
+ * screen, and an account that is deleted or disabled is signed out with a sentence saying so. The suite changes,
+ * deletes and disables demo employees and seeds the cloud again at its end.
  */
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
+import { Sha256 } from '@aws-crypto/sha256-js';
+import { SignatureV4 } from '@smithy/signature-v4';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { LOCAL_REGION,localDeployment } from '../deployments/local.ts';
 import type { Harness } from './harness.ts';
 import { demo, invokeAsPartner, openApp, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
@@ -38,6 +41,36 @@ async function operatorPage(): Promise<Page> {
 async function operatorCall(functionName: string, payload: unknown) {
   const answer = await invokeAsPartner(harness, await operatorPage(), functionName, payload);
   assert.equal(answer, true, `${functionName} answers ${JSON.stringify(answer)}`);
+}
+
+/** Disables an account as the operator's administrator would in the user pool (AdminDisableUser). */
+async function disableAccount(email: string) {
+  const { adminCredentials } = (await harness.devApi('state')) as {
+    adminCredentials: { accessKeyId: string; secretAccessKey: string };
+  };
+  const url = new URL(harness.cloudUrl);
+  const body = JSON.stringify({ UserPoolId: localDeployment(Number(url.port)).userPoolId, Username: email });
+  const signer = new SignatureV4({
+    service: 'cognito-idp',
+    region: LOCAL_REGION,
+    credentials: adminCredentials,
+    sha256: Sha256,
+  });
+  const signed = await signer.sign({
+    method: 'POST',
+    protocol: url.protocol,
+    hostname: url.hostname,
+    port: Number(url.port),
+    path: '/',
+    headers: {
+      host: url.host,
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': 'AWSCognitoIdentityProviderService.AdminDisableUser',
+    },
+    body,
+  });
+  const answer = await fetch(`${harness.cloudUrl}/`, { method: 'POST', headers: signed.headers, body });
+  assert.equal(answer.status, 200, `AdminDisableUser answers ${answer.status}: ${await answer.text()}`);
 }
 
 describe('rights that show', () => {
@@ -151,9 +184,13 @@ describe('rights that show', () => {
     await snap(page, 'revoked-after-reload', 'ro');
   });
 
-  /** How a deleted employee's open app meets the deletion: a read, a station message, or starting again. */
-  const deletions: {
+  /**
+   * How an employee's open app meets an account the operator deleted or disabled: at a read, a station message, or
+   * when it starts again.
+   */
+  const removals: {
     language: Language;
+    how: 'deleted' | 'disabled';
     when: string;
     email: string;
     before: (page: Page) => Promise<void>;
@@ -161,6 +198,7 @@ describe('rights that show', () => {
   }[] = [
     {
       language: 'en',
+      how: 'deleted',
       when: 'at the next read',
       email: demo.employeeAnalytics,
       before: async (page) => {
@@ -171,6 +209,7 @@ describe('rights that show', () => {
     },
     {
       language: 'ro',
+      how: 'deleted',
       when: 'at the first pour to avoid foam',
       email: demo.employeeTechnician,
       before: async (page) => {
@@ -184,6 +223,7 @@ describe('rights that show', () => {
     },
     {
       language: 'ro',
+      how: 'disabled',
       when: 'when the app starts again',
       email: demo.employeeAll,
       before: async () => {},
@@ -193,19 +233,20 @@ describe('rights that show', () => {
     },
   ];
 
-  for (const { language, when, email, before: prepare, meet } of deletions) {
+  for (const { language, how, when, email, before: prepare, meet } of removals) {
     it(
-      `${language}: a deleted employee is signed out ${when}, with a sentence saying so`,
+      `${language}: a ${how} employee is signed out ${when}, with a sentence saying so`,
       { timeout: 150_000 },
       async () => {
         const page = await openStationAs(harness, await newContext(language), email, STATION);
         await prepare(page);
-        await operatorCall('deleteEmployee', { email });
+        if (how === 'deleted') await operatorCall('deleteEmployee', { email });
+        else await disableAccount(email);
         await meet(page);
         await page.getByText(text(language, 'access_removed__LoginScreen')).waitFor(WAIT);
         await page.getByTestId('login-email').waitFor(WAIT);
         assert.equal(await page.getByRole('alert').count(), 0, 'no other message over the sign-in');
-        await snap(page, `access-removed-${when.split(' ').pop()}`, language);
+        await snap(page, `access-removed-${how}-${when.split(' ').pop()}`, language);
       },
     );
   }
