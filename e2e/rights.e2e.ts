@@ -10,7 +10,7 @@ import { Sha256 } from '@aws-crypto/sha256-js';
 import { SignatureV4 } from '@smithy/signature-v4';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { LOCAL_REGION,localDeployment } from '../deployments/local.ts';
+import { LOCAL_REGION, localDeployment } from '../deployments/local.ts';
 import type { Harness } from './harness.ts';
 import { demo, invokeAsPartner, openApp, signInAs } from './session.ts';
 import { getHarness } from './shared.ts';
