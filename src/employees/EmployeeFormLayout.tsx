@@ -14,7 +14,7 @@ import {
 
 import type { PermissionName, PermissionSet } from '@/state';
 import { SafeArea } from '@/ui/SafeArea';
-import { TextField } from '@/ui/TextField';
+import { FormLabel, TextField } from '@/ui/TextField';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { Checkbox } from './Checkbox';
@@ -83,7 +83,7 @@ export function EmployeeFormLayout(props: Props) {
             returnKeyType="next"
             onSubmitEditing={() => Keyboard.dismiss()}
           />
-          <Text style={styles.label}>{texts.permissionsLabel}</Text>
+          <FormLabel>{texts.permissionsLabel}</FormLabel>
           <View style={styles.permissions}>
             {permissionRows.map(({ name, labelKey }, index) => (
               <Pressable
@@ -123,13 +123,6 @@ const styles = StyleSheet.create({
   screen: { backgroundColor: colors.background },
   fill: { flex: 1 },
   form: { paddingHorizontal: spacing[5], paddingBottom: spacing[6] },
-  label: {
-    marginTop: spacing[4],
-    marginBottom: spacing[2],
-    fontSize: fontSizes.md,
-    fontWeight: '700',
-    color: colors.text,
-  },
   permissions: { borderRadius: 14, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
   permission: {
     flexDirection: 'row',

@@ -42,6 +42,11 @@ export function TextField({ variant = 'filled', ...props }: Props) {
   return variant === 'filled' ? <FilledField {...props} /> : <OutlinedField {...props} />;
 }
 
+/** The label of an outlined field, for a heading of the same form that labels something else (a group of switches). */
+export function FormLabel({ children }: { children: string }) {
+  return <Text style={outlined.label}>{children}</Text>;
+}
+
 function FieldLabel({ label, isHidden, style }: { label?: string; isHidden: boolean; style: StyleProp<TextStyle> }) {
   return label && !isHidden ? <Text style={style}>{label}</Text> : null;
 }
