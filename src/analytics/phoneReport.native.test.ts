@@ -7,11 +7,14 @@ import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { DOCUMENTS_URI, files } from '@/platform/files/expoFileSystem.testutil';
+import type * as SharingFake from '@/platform/share/expoSharing.testutil';
 
 import { shareAnalyticsPDF } from './shareAnalyticsPDF';
 
 jest.mock('expo-file-system', () => require('@/platform/files/expoFileSystem.testutil'));
-jest.mock('expo-sharing', () => require('@/platform/share/expoSharing.testutil'));
+jest.mock('expo-sharing', (): Partial<typeof Sharing> =>
+  jest.requireActual<typeof SharingFake>('@/platform/share/expoSharing.testutil'),
+);
 
 const REPORT = `${DOCUMENTS_URI}velquist-report.pdf`;
 

@@ -2,10 +2,12 @@
  * The phone's notification paths through the real platform layer; only the native modules (Firebase Messaging,
  * expo-notifications, the system's link handler) are faked, each against its library's types.
  */
+import type * as Messaging from '@react-native-firebase/messaging';
 import { getToken } from '@react-native-firebase/messaging';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { render, waitFor } from '@testing-library/react-native';
+import type * as Notifications from 'expo-notifications';
 import {
   AndroidImportance,
   IosAuthorizationStatus,
@@ -16,8 +18,10 @@ import { AppState, type AppStateStatus, Linking, Platform, Text } from 'react-na
 
 import { navigationRef } from '@/navigation/navigationRef';
 import { getToken as getMessagingToken } from '@/platform/messaging';
+import type * as MessagingFake from '@/platform/messaging/firebaseMessaging.testutil';
 import { onMessage, setBackgroundMessageHandler } from '@/platform/messaging/firebaseMessaging.testutil';
 import { EventType, type NotificationEvent, onBackgroundEvent, requestPermission } from '@/platform/notifications';
+import type * as NotificationsFake from '@/platform/notifications/expoNotifications.testutil';
 import {
   device,
   notificationOf,
@@ -30,8 +34,12 @@ import { createChannels, validateChannels } from './channels';
 import { handleLaunchNotification } from './deepLinks';
 import { registerNotificationEventHandlers, registerPushMessageHandler } from './registerNotificationHandlers';
 
-jest.mock('@react-native-firebase/messaging', () => require('@/platform/messaging/firebaseMessaging.testutil'));
-jest.mock('expo-notifications', () => require('@/platform/notifications/expoNotifications.testutil'));
+jest.mock('@react-native-firebase/messaging', (): Partial<typeof Messaging> =>
+  jest.requireActual<typeof MessagingFake>('@/platform/messaging/firebaseMessaging.testutil'),
+);
+jest.mock('expo-notifications', (): Partial<typeof Notifications> =>
+  jest.requireActual<typeof NotificationsFake>('@/platform/notifications/expoNotifications.testutil'),
+);
 jest.mock('@/platform/identity', () => ({}));
 
 const CHANNEL_ID = 'Velquist Partners Regular';

@@ -5,11 +5,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import type * as SecureStoreFake from './expoSecureStore.testutil';
 import { entries } from './expoSecureStore.testutil';
 import { configureIdentity, getCurrentUser } from './index.native';
 import type { IdentitySettings } from './types';
 
-jest.mock('expo-secure-store', () => require('./expoSecureStore.testutil'));
+jest.mock('expo-secure-store', (): Partial<typeof SecureStore> =>
+  jest.requireActual<typeof SecureStoreFake>('./expoSecureStore.testutil'),
+);
 
 const CLIENT_ID = 'client1';
 const USERNAME = 'operator@example.com';
